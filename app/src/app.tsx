@@ -1,0 +1,98 @@
+import type { ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useState, useSyncExternalStore } from 'react';
+import type { AppServices } from './app_services';
+import { AppServicesProvider, useAuthService } from './app_services';
+import { serviceBaseUrl } from './config';
+import { Navigator } from './navigation/navigator';
+import type { AppNavigator } from './navigation/navigator_view';
+import { NavigatorView } from './navigation/navigator_view';
+import { bindSystemBack } from './navigation/system_back';
+import type { Platform } from './platform';
+import { extractResetToken } from './reset_link';
+import { LoginScreen } from './screens/auth/login_screen';
+import { AuthService } from './services/auth_service';
+import { WaitingPage } from './ui/waiting_page';
+
+// Everything behind sign-in (and the account screens) loads on demand to keep the first paint light.
+const RegisterScreen = lazy(() => import('./screens/auth/register_screen'));
+const ForgotPasswordScreen = lazy(() => import('./screens/auth/forgot_password_screen'));
+const ResetPasswordScreen = lazy(() => import('./screens/auth/reset_password_screen'));
+const HomeShell = lazy(() => import('./screens/shell/home_shell'));
+
+function onDemand(page: ReactNode): ReactNode {
+  return <Suspense fallback={<WaitingPage />}>{page}</Suspense>;
+}
+
+function routePage(name: string, argument: unknown): ReactNode {
+  switch (name) {
+    case '/':
+      return <SessionGate />;
+    case '/register':
+      return onDemand(<RegisterScreen />);
+    case '/forgot-password':
+      return onDemand(<ForgotPasswordScreen />);
+    case '/reset-password':
+      return onDemand(<ResetPasswordScreen routeArgument={argument} />);
+    case '/home':
+      return onDemand(<HomeShell />);
+    case '/login':
+      // A plain login screen, outside the session gate (after a password reset).
+      return <LoginScreen />;
+    default:
+      throw new Error(`Unknown route ${name}`);
+  }
+}
+
+/** Waiting indicator while the stored token is read, then the login screen or the home shell. */
+function SessionGate() {
+  const auth = useAuthService();
+  useSyncExternalStore(auth.subscribe, () => auth.revision);
+  if (auth.isInitializing) return <WaitingPage />;
+  return auth.token ? onDemand(<HomeShell />) : <LoginScreen />;
+}
+
+function handleLink(navigator: AppNavigator, link: string | null): void {
+  if (!link) return;
+  const token = extractResetToken(link);
+  if (!token) return;
+  void navigator.pushNamed('/reset-password', token);
+}
+
+/** Incoming reset links: the one that launched the app, then those arriving while it runs. */
+async function initDeepLinks(navigator: AppNavigator, platform: Platform): Promise<() => void> {
+  try {
+    handleLink(navigator, await platform.appLinks.getInitialLink());
+    return platform.appLinks.subscribe((link) => handleLink(navigator, link));
+  } catch {
+    return () => undefined;
+  }
+}
+
+export function CrmApp({ platform }: { platform: Platform }) {
+  const [services] = useState<AppServices>(() => ({
+    platform,
+    auth: new AuthService({ baseUrl: serviceBaseUrl(), store: platform.secureStore, log: platform.deviceLog }),
+  }));
+  const [navigator] = useState<AppNavigator>(() => new Navigator<ReactNode>(routePage, '/'));
+
+  useEffect(() => {
+    let cancelLinks: (() => void) | undefined;
+    let gone = false;
+    void initDeepLinks(navigator, platform).then((cancel) => {
+      if (gone) cancel();
+      else cancelLinks = cancel;
+    });
+    const unbindBack = bindSystemBack(navigator, platform.isNative);
+    return () => {
+      gone = true;
+      cancelLinks?.();
+      unbindBack();
+    };
+  }, [navigator, platform]);
+
+  return (
+    <AppServicesProvider services={services}>
+      <NavigatorView navigator={navigator} />
+    </AppServicesProvider>
+  );
+}

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator } from './navigator';
+
+const routes = (name: string, args: unknown) => `${name}:${JSON.stringify(args ?? null)}`;
+const names = (nav: Navigator<string>) => nav.entries.map((entry) => entry.page);
+
+describe('Navigator', () => {
+  it('starts at the initial route and never pops it', () => {
+    const nav = new Navigator(routes, '/');
+    expect(names(nav)).toEqual(['/:null']);
+    expect(nav.pop()).toBe(false);
+    expect(nav.handleBack()).toBe(false);
+  });
+
+  it('resolves a push with the value the page closes with', async () => {
+    const nav = new Navigator(routes, '/');
+    const result = nav.pushNamed<boolean>('/form', { id: 3 });
+    expect(names(nav)).toEqual(['/:null', '/form:{"id":3}']);
+    nav.pop(true);
+    await expect(result).resolves.toBe(true);
+    expect(names(nav)).toEqual(['/:null']);
+  });
+
+  it('replaces the top route and completes the replaced one without a value', async () => {
+    const nav = new Navigator(routes, '/');
+    const login = nav.pushNamed('/login');
+    void nav.pushReplacementNamed('/home');
+    await expect(login).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['/:null', '/home:null']);
+  });
+
+  it('clears the stack for a fresh page that back cannot leave', async () => {
+    const nav = new Navigator(routes, '/');
+    const first = nav.pushNamed('/a');
+    void nav.pushNamed('/b');
+    void nav.pushAndRemoveAll('login');
+    await expect(first).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['login']);
+    expect(nav.handleBack()).toBe(false);
+  });
+
+  it('lets the top page own the system back', async () => {
+    const nav = new Navigator(routes, '/');
+    const detail = nav.pushNamed<boolean>('/detail');
+    nav.setBackHandler(nav.top.key, () => nav.pop(true));
+    expect(nav.handleBack()).toBe(true);
+    await expect(detail).resolves.toBe(true);
+  });
+
+  it('ignores a close from a page that is no longer on top', () => {
+    const nav = new Navigator(routes, '/');
+    void nav.pushNamed('/a');
+    const below = nav.top.key;
+    void nav.pushNamed('/b');
+    expect(nav.popEntry(below)).toBe(false);
+    expect(names(nav)).toHaveLength(3);
+  });
+
+  it('tells its listeners about every change', () => {
+    const nav = new Navigator(routes, '/');
+    let calls = 0;
+    const unsubscribe = nav.subscribe(() => calls++);
+    void nav.pushNamed('/a');
+    nav.pop();
+    unsubscribe();
+    void nav.pushNamed('/b');
+    expect(calls).toBe(2);
+  });
+});

@@ -1,0 +1,158 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readOutbox } from '../server/src/mail/outbox.js';
+import type { RunningServer } from './harness.js';
+import { fillField, launchBrowser, phoneContext, startServer, topPage } from './harness.js';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const ana = { name: 'Ana Souza', email: 'ana@example.com', company: 'Ana Reformas', password: 'senha-forte-1' };
+
+async function register(page: Page, user: typeof ana): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Criar conta' }).click();
+  const form = topPage(page);
+  await expect.poll(() => form.getByText('Crie sua conta para acessar o Norvalo CRM.').isVisible()).toBe(true);
+  await fillField(form, 'Seu nome', user.name);
+  await fillField(form, 'E-mail', user.email);
+  await fillField(form, 'Nome da empresa', user.company);
+  await fillField(form, 'Senha', user.password);
+  await fillField(form, 'Confirmar senha', user.password);
+  await form.getByRole('button', { name: 'Criar conta' }).click();
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  const login = topPage(page);
+  await fillField(login, 'E-mail', email);
+  await fillField(login, 'Senha', password);
+  await login.getByRole('button', { name: 'Entrar' }).click();
+}
+
+const signedIn = (page: Page) => topPage(page).getByRole('button', { name: 'Sair' });
+const loginShown = (page: Page) => topPage(page).getByText('Acesse sua conta para continuar.');
+
+async function latestResetCode(to: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const mails = (await readOutbox(`${server.dataDir}/outbox`)).filter((mail) => mail.to.includes(to));
+      code = mails.at(-1)?.text.match(/reset-password\/(\d{6})/)?.[1];
+      return code;
+    })
+    .toBeDefined();
+  return code!;
+}
+
+describe('accounts in the browser', () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    context = await phoneContext(browser);
+    page = await context.newPage();
+  });
+
+  afterAll(() => context.close());
+
+  it('registers and lands in the signed-in frame', async () => {
+    await page.goto(server.url);
+    await loginShown(page).waitFor();
+    await register(page, ana);
+    await signedIn(page).waitFor();
+    await expect.poll(() => topPage(page).getByText(`Olá, ${ana.name}.`).isVisible()).toBe(true);
+  });
+
+  it('keeps the session across a reload and a new tab', async () => {
+    await page.reload();
+    await signedIn(page).waitFor();
+    const second = await context.newPage();
+    await second.goto(server.url);
+    await signedIn(second).waitFor();
+    await second.close();
+  });
+
+  it('signs out with "Sair" and stays out after a reload', async () => {
+    await signedIn(page).click();
+    await loginShown(page).waitFor();
+    await page.reload();
+    await loginShown(page).waitFor();
+  });
+
+  it('shows the service message for a wrong password, then signs in', async () => {
+    await signIn(page, ana.email, 'senha-errada');
+    await expect.poll(() => topPage(page).getByRole('alert').textContent()).toBe('E-mail ou senha inválidos.');
+    await signIn(page, ` ${ana.email} `, ana.password);
+    await signedIn(page).waitFor();
+    await signedIn(page).click();
+    await loginShown(page).waitFor();
+  });
+
+  it('recovers the password with the e-mailed code', async () => {
+    await topPage(page).getByRole('button', { name: 'Esqueceu a senha?' }).click();
+    const forgot = topPage(page);
+    await forgot.getByRole('button', { name: 'Enviar' }).click();
+    await expect.poll(() => forgot.getByRole('alert').textContent()).toBe('Informe o e-mail cadastrado.');
+    await fillField(forgot, 'E-mail', ana.email);
+    await forgot.getByRole('button', { name: 'Enviar' }).click();
+    await expect
+      .poll(() => forgot.getByRole('status').textContent())
+      .toBe('Se o e-mail estiver cadastrado, enviaremos instruções.');
+    const code = await latestResetCode(ana.email);
+
+    await forgot.getByRole('button', { name: 'Ja tenho codigo' }).click();
+    const reset = topPage(page);
+    await expect.poll(() => reset.getByLabel('E-mail', { exact: true }).inputValue()).toBe(ana.email);
+    await fillField(reset, 'Codigo de 6 digitos', '000000');
+    await fillField(reset, 'Nova senha', 'nova-senha-2');
+    await fillField(reset, 'Confirmar senha', 'nova-senha-2');
+    await reset.getByRole('button', { name: 'Redefinir senha' }).click();
+    await expect.poll(() => reset.getByRole('alert').textContent()).toBe('Código inválido ou expirado.');
+
+    await fillField(reset, 'Codigo de 6 digitos', code);
+    await reset.getByRole('button', { name: 'Redefinir senha' }).click();
+    await expect.poll(() => reset.getByRole('status').textContent()).toBe('Senha redefinida com sucesso.');
+    await loginShown(page).waitFor();
+    expect(await page.locator('.nav-page').count()).toBe(1);
+
+    await signIn(page, ana.email, 'nova-senha-2');
+    await signedIn(page).waitFor();
+  });
+
+  it('opens the reset screen from an e-mailed link with the code filled in', async () => {
+    const linkPage = await context.newPage();
+    await linkPage.goto(server.url);
+    await signedIn(linkPage).click();
+    await loginShown(linkPage).waitFor();
+    await topPage(linkPage).getByRole('button', { name: 'Esqueceu a senha?' }).click();
+    await fillField(topPage(linkPage), 'E-mail', ana.email);
+    await topPage(linkPage).getByRole('button', { name: 'Enviar' }).click();
+    const code = await latestResetCode(ana.email);
+
+    await linkPage.goto(`${server.url}/reset-password/${code}`);
+    const reset = topPage(linkPage);
+    await expect.poll(() => reset.getByLabel('Codigo de 6 digitos').inputValue()).toBe(code);
+    await fillField(reset, 'E-mail', ana.email);
+    await fillField(reset, 'Nova senha', 'terceira-senha-3');
+    await fillField(reset, 'Confirmar senha', 'terceira-senha-3');
+    await reset.getByRole('button', { name: 'Redefinir senha' }).click();
+    await loginShown(linkPage).waitFor();
+    await linkPage.close();
+  });
+
+  it('returns to the login screen when the service ends a restored session', async () => {
+    // The reset above ended every session of the user, including the one this page restores.
+    await page.reload();
+    await loginShown(page).waitFor();
+    await signIn(page, ana.email, 'terceira-senha-3');
+    await signedIn(page).waitFor();
+  });
+});
