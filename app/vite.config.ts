@@ -6,5 +6,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // Ionic's chunk is large but loads only behind sign-in.
+    chunkSizeWarningLimit: 1500,
   },
 });

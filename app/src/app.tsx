@@ -18,6 +18,16 @@ const RegisterScreen = lazy(() => import('./screens/auth/register_screen'));
 const ForgotPasswordScreen = lazy(() => import('./screens/auth/forgot_password_screen'));
 const ResetPasswordScreen = lazy(() => import('./screens/auth/reset_password_screen'));
 const HomeShell = lazy(() => import('./screens/shell/home_shell'));
+const PlaceholderPage = lazy(() => import('./screens/shell/placeholder_page'));
+
+/** Screens opened from the drawer that are still to be built: a titled page each. */
+const placeholderRoutes: Record<string, string> = {
+  '/service-kits': 'Kits de servicos',
+  '/finance': 'Financeiro',
+  '/contracts': 'Contratos',
+  '/contract-templates': 'Modelos de contrato',
+  '/profile': 'Minha conta',
+};
 
 function onDemand(page: ReactNode): ReactNode {
   return <Suspense fallback={<WaitingPage />}>{page}</Suspense>;
@@ -39,6 +49,7 @@ function routePage(name: string, argument: unknown): ReactNode {
       // A plain login screen, outside the session gate (after a password reset).
       return <LoginScreen />;
     default:
+      if (name in placeholderRoutes) return onDemand(<PlaceholderPage title={placeholderRoutes[name]} />);
       throw new Error(`Unknown route ${name}`);
   }
 }

@@ -1,28 +1,158 @@
-import { logOutOutline } from 'ionicons/icons';
+import '../../ui/ionic';
+import {
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuButton,
+  IonButtons,
+  IonTabBar,
+  IonTabButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  barChartOutline,
+  cubeOutline,
+  documentTextOutline,
+  folderOutline,
+  gridOutline,
+  layersOutline,
+  logOutOutline,
+  peopleOutline,
+  personOutline,
+  receiptOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useId, useRef } from 'react';
 import { useAuthService } from '../../app_services';
 import { useScreenNavigator } from '../../navigation/navigator_view';
-import { Icon } from '../../ui/icon';
 import { useScreenState } from '../use_screen_state';
-import { HomeShellState } from './home_shell_state';
+import type { DrawerHeader, DrawerRoute } from './home_shell_state';
+import { HomeShellState, tabs } from './home_shell_state';
+import { TabPlaceholder } from './placeholder_page';
 import './home_shell.css';
 
-/** The signed-in frame. */
+const tabIcons = [gridOutline, peopleOutline, cubeOutline, receiptOutline, barChartOutline];
+
+type DrawerEntry =
+  | { label: string; icon: string; tab: number }
+  | { label: string; icon: string; route: DrawerRoute }
+  | 'divider';
+
+const drawerEntries: DrawerEntry[] = [
+  { label: 'Dashboard', icon: gridOutline, tab: 0 },
+  { label: 'Clientes', icon: peopleOutline, tab: 1 },
+  { label: 'Produtos', icon: cubeOutline, tab: 2 },
+  { label: 'Kits de servicos', icon: layersOutline, route: '/service-kits' },
+  { label: 'Orcamentos', icon: receiptOutline, tab: 3 },
+  { label: 'Financeiro', icon: walletOutline, route: '/finance' },
+  { label: 'Relatorios', icon: barChartOutline, tab: 4 },
+  'divider',
+  { label: 'Contratos', icon: documentTextOutline, route: '/contracts' },
+  { label: 'Modelos de contrato', icon: folderOutline, route: '/contract-templates' },
+  { label: 'Minha conta', icon: personOutline, route: '/profile' },
+  'divider',
+];
+
+function tabBody(index: number): ReactNode {
+  return <TabPlaceholder title={tabs[index].label} />;
+}
+
+function LogoAvatar({ header }: { header: DrawerHeader }) {
+  return header.logoUrl ? (
+    <div
+      className="logo-avatar with-image"
+      role="img"
+      aria-label="Logo da empresa"
+      style={{ backgroundImage: `url("${header.logoUrl}")` }}
+    />
+  ) : (
+    <div className="logo-avatar" aria-hidden="true">
+      {header.initial}
+    </div>
+  );
+}
+
+/** The signed-in frame: title bar, one tab's screen, the bottom navigation and the drawer. */
 export default function HomeShell() {
   const auth = useAuthService();
   const navigator = useScreenNavigator();
   const state = useScreenState(() => new HomeShellState(auth, navigator));
+  const menuRef = useRef<HTMLIonMenuElement>(null);
+  const contentId = `shell-${useId().replace(/:/g, '')}`;
+  const header = state.drawerHeader();
+
+  const closeDrawerAndSelect = (tab: number) => {
+    void menuRef.current?.close();
+    state.selectTab(tab);
+  };
+
   return (
-    <div className="home-shell">
-      <header className="home-title-bar">
-        <h1>Norvalo CRM</h1>
-      </header>
-      <main className="home-body">
-        <p>{state.greeting}</p>
-        <button type="button" className="home-sign-out" onClick={() => void state.signOut()}>
-          <Icon src={logOutOutline} />
-          Sair
-        </button>
-      </main>
-    </div>
+    <>
+      <IonMenu ref={menuRef} contentId={contentId} menuId={contentId} type="overlay">
+        <IonContent>
+          <div className="drawer-header">
+            <LogoAvatar header={header} />
+            <div className="drawer-header-texts">
+              <div className="drawer-company">{header.companyName}</div>
+              <div className="drawer-user">{header.userName}</div>
+            </div>
+          </div>
+          <IonList lines="none">
+            {drawerEntries.map((entry, index) =>
+              entry === 'divider' ? (
+                <div key={`divider-${index}`} className="drawer-divider" role="separator" />
+              ) : (
+                <IonItem
+                  key={entry.label}
+                  button
+                  detail={false}
+                  onClick={() => ('tab' in entry ? closeDrawerAndSelect(entry.tab) : state.openOnTop(entry.route))}
+                >
+                  <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
+                  <IonLabel>{entry.label}</IonLabel>
+                </IonItem>
+              ),
+            )}
+            <IonItem button detail={false} onClick={() => void state.signOut()}>
+              <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+              <IonLabel>Sair</IonLabel>
+            </IonItem>
+          </IonList>
+        </IonContent>
+      </IonMenu>
+      <div className="ion-page" id={contentId}>
+        <IonHeader>
+          <IonToolbar className="app-bar">
+            <IonButtons slot="start">
+              <IonMenuButton menu={contentId} aria-label="Abrir menu" />
+            </IonButtons>
+            <IonTitle>Norvalo CRM</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent key={state.tabGeneration}>{tabBody(state.currentIndex)}</IonContent>
+        <IonFooter>
+          <IonTabBar className="app-tabs">
+            {tabs.map((tab, index) => (
+              <IonTabButton
+                key={tab.key}
+                tab={tab.key}
+                selected={index === state.currentIndex}
+                onClick={() => state.selectTab(index)}
+              >
+                <IonIcon icon={tabIcons[index]} aria-hidden="true" />
+                <IonLabel>{tab.label}</IonLabel>
+              </IonTabButton>
+            ))}
+          </IonTabBar>
+        </IonFooter>
+      </div>
+    </>
   );
 }

@@ -1,42 +1,81 @@
+import type { QuoteFilterPreset } from '../../models/quote_filter_preset';
 import type { ScreenNavigator } from '../../navigation/screen_navigator';
-import { readUserProfile } from '../../models/user';
 import type { AuthService } from '../../services/auth_service';
 import { ScreenState } from '../screen_state';
+import { resolveLogoUrl } from './logo_url';
+import { ValueSlot } from './value_slot';
 
 export type ShellAuth = Pick<AuthService, 'user' | 'api' | 'logout'>;
 
+export const tabs = [
+  { label: 'Dashboard', key: 'dashboard' },
+  { label: 'Clientes', key: 'clients' },
+  { label: 'Produtos', key: 'products' },
+  { label: 'Orcamentos', key: 'quotes' },
+  { label: 'Relatorios', key: 'reports' },
+] as const;
+
+export const quotesTabIndex = 3;
+
+/** Routes opened on top of the shell from the drawer. */
+export type DrawerRoute =
+  | '/service-kits'
+  | '/finance'
+  | '/contracts'
+  | '/contract-templates'
+  | '/profile';
+
+export interface DrawerHeader {
+  companyName: string;
+  userName: string;
+  logoUrl: string;
+  initial: string;
+}
+
 export class HomeShellState extends ScreenState {
-  private profileName: string | undefined;
+  currentIndex = 0;
+  /** Every quote list the shell builds receives this same slot. */
+  readonly quoteFilter = new ValueSlot<QuoteFilterPreset>();
+  /** Grows on every tab switch: the view keys the body with it so a tab is made anew each time. */
+  tabGeneration = 0;
 
   constructor(
     private readonly auth: ShellAuth,
     private readonly navigator: ScreenNavigator,
   ) {
     super();
-    this.profileName = auth.user?.name;
   }
 
-  /** Confirms the session with the service; a 401 here ends it through the session service. */
-  override start(): void {
-    void this.loadProfile();
+  selectTab(index: number): void {
+    if (index !== this.currentIndex) this.tabGeneration++;
+    this.currentIndex = index;
+    this.notify();
   }
 
-  get greeting(): string {
-    return this.profileName ? `Olá, ${this.profileName}.` : 'Bem-vindo.';
+  openQuotesWithFilter = (preset: QuoteFilterPreset): void => {
+    this.selectTab(quotesTabIndex);
+    this.quoteFilter.value = preset;
+  };
+
+  /** The drawer's screens open on top; what they return is not used. */
+  openOnTop(route: DrawerRoute): void {
+    void this.navigator.pushNamed(route);
+  }
+
+  /** Read at draw time without watching the session, as the header shows the values of the last redraw. */
+  drawerHeader(): DrawerHeader {
+    const user = this.auth.user;
+    const companyName = user ? user.company.name : 'Empresa';
+    return {
+      companyName,
+      userName: user ? user.name : '',
+      logoUrl: resolveLogoUrl(user ? user.company.logo : '', this.auth.api.baseUrl),
+      initial: companyName ? companyName.charAt(0).toUpperCase() : 'E',
+    };
   }
 
   async signOut(): Promise<void> {
     await this.auth.logout();
     this.navigator.replaceNamed('/');
-  }
-
-  private async loadProfile(): Promise<void> {
-    try {
-      const body = JSON.parse(await this.auth.api.get('/api/profile')) as { user?: unknown };
-      this.profileName = readUserProfile(body.user).name;
-      this.notify();
-    } catch {
-      // The greeting stays generic; an expired session is handled by the session service.
-    }
   }
 }

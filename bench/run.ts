@@ -1,0 +1,15 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser, startServer } from '../e2e/harness.js';
+import { benchLogin } from './login_bench.js';
+import { printResults } from './report.js';
+
+const distDir = join(dirname(dirname(fileURLToPath(import.meta.url))), 'app', 'dist');
+
+const [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+try {
+  printResults(await benchLogin(browser, server.url, distDir));
+} finally {
+  await browser.close();
+  await server.stop();
+}
