@@ -1,0 +1,164 @@
+import type { JsonObject } from '../models/json';
+import { isJsonObject } from '../models/json';
+
+/** A failed request, with a text ready to be shown to the user. */
+export class ApiException extends Error {
+  override readonly name = 'ApiException';
+  readonly statusCode: number | undefined;
+
+  constructor(message: string, statusCode?: number) {
+    super(message);
+    this.statusCode = statusCode;
+  }
+
+  override toString(): string {
+    return this.statusCode === undefined ? this.message : `${this.message} (HTTP ${this.statusCode})`;
+  }
+}
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  headers: Record<string, string>;
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
+
+/** A transport failure of the HTTP client itself: no connection, name not resolved, reset. */
+export class HttpClientError extends Error {
+  override readonly name = 'HttpClientError';
+}
+
+/** fetch reports network failures as a TypeError, here or while the body streams in. */
+export const fetchTransport: HttpTransport = async ({ url, method, headers, body }) => {
+  try {
+    const response = await fetch(url, { method, headers, body });
+    return { status: response.status, body: await response.text() };
+  } catch (error) {
+    if (error instanceof TypeError) throw new HttpClientError(error.message, { cause: error });
+    throw error;
+  }
+};
+
+const timeoutMessage = 'Tempo de conexão esgotado. Tente novamente.';
+const connectionFailureMessage = 'Falha de conexão com o servidor.';
+
+class TimeoutElapsed extends Error {}
+
+type Method = HttpRequest['method'];
+
+export interface ApiServiceOptions {
+  /** Scheme and host of the service, without a closing slash. */
+  baseUrl: string;
+  timeoutMs?: number;
+  transport?: HttpTransport;
+}
+
+/** The one client of the remote service: JSON over HTTP, bearer token, 2xx only. */
+export class ApiService {
+  readonly baseUrl: string;
+  private readonly timeoutMs: number;
+  private readonly transport: HttpTransport;
+  private _token: string | undefined;
+  onUnauthorized: ((error: ApiException) => void) | undefined;
+
+  constructor({ baseUrl, timeoutMs = 20_000, transport = fetchTransport }: ApiServiceOptions) {
+    this.baseUrl = baseUrl;
+    this.timeoutMs = timeoutMs;
+    this.transport = transport;
+  }
+
+  /** An empty text signs the client out: no "Authorization" header from then on. */
+  setToken(token: string): void {
+    this._token = token === '' ? undefined : token;
+  }
+
+  get(path: string): Promise<string> {
+    return this._run('GET', path);
+  }
+
+  delete(path: string): Promise<string> {
+    return this._run('DELETE', path);
+  }
+
+  post(path: string, body: JsonObject): Promise<string> {
+    return this._run('POST', path, body);
+  }
+
+  put(path: string, body: JsonObject): Promise<string> {
+    return this._run('PUT', path, body);
+  }
+
+  patch(path: string, body: JsonObject): Promise<string> {
+    return this._run('PATCH', path, body);
+  }
+
+  private _buildUri(path: string): URL {
+    return new URL(path.startsWith('http') ? path : this.baseUrl + path);
+  }
+
+  private _headers(): Record<string, string> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (this._token !== undefined) headers.Authorization = `Bearer ${this._token}`;
+    return headers;
+  }
+
+  private async _run(method: Method, path: string, body?: JsonObject): Promise<string> {
+    let response: HttpResponse;
+    try {
+      // Preparing belongs to the guarded part: a bad address or body fails like the connection.
+      const request: HttpRequest = { url: this._buildUri(path).href, method, headers: this._headers() };
+      if (body !== undefined) request.body = JSON.stringify(body);
+      response = await this._waitAtMost(this.transport(request));
+    } catch (error) {
+      throw ApiService._transportFailure(error);
+    }
+    return this._ensureOk(response);
+  }
+
+  /** Stops waiting after the time-out; the request itself runs on and its late answer is dropped. */
+  private async _waitAtMost(pending: Promise<HttpResponse>): Promise<HttpResponse> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const elapsed = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new TimeoutElapsed()), this.timeoutMs);
+    });
+    try {
+      return await Promise.race([pending, elapsed]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private static _transportFailure(error: unknown): ApiException {
+    if (error instanceof TimeoutElapsed) return new ApiException(timeoutMessage);
+    if (error instanceof HttpClientError) return new ApiException(error.message);
+    return new ApiException(connectionFailureMessage);
+  }
+
+  private _ensureOk(response: HttpResponse): string {
+    const { status, body } = response;
+    if (status >= 200 && status <= 299) return body;
+    const exception = new ApiException(ApiService._extractMessage(body, status), status);
+    if (status === 401) this.onUnauthorized?.(exception);
+    throw exception;
+  }
+
+  private static _extractMessage(body: string, status: number): string {
+    try {
+      const decoded: unknown = JSON.parse(body);
+      if (isJsonObject(decoded)) {
+        if (typeof decoded.error === 'string') return decoded.error;
+        if (typeof decoded.message === 'string') return decoded.message;
+      }
+    } catch {
+      // Not JSON: an HTML error page or an empty body.
+    }
+    return `Erro de requisição (HTTP ${status}).`;
+  }
+}
