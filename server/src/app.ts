@@ -1,0 +1,64 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify from 'fastify';
+import type { DestinationStream, LevelWithSilent } from 'pino';
+import { decorateAccount } from './auth/authenticate.js';
+import { createPasswordHasher, type ScryptParams } from './auth/passwords.js';
+import { registerAuthRoutes } from './auth/routes.js';
+import type { Config } from './config.js';
+import type { App, AppContext } from './context.js';
+import type { Db } from './db/database.js';
+import { registerHealthRoutes } from './health/routes.js';
+import { serveClientPages } from './http/client_pages.js';
+import { handleError } from './http/error_handler.js';
+import { acceptEmptyJsonBodies } from './http/json_body.js';
+import { REDACT_PATHS, serializeRequest } from './http/logging.js';
+import { validationMessage } from './http/validation_messages.js';
+import type { Mailer } from './mail/mailer.js';
+import { registerProfileRoutes } from './profile/routes.js';
+
+export const BODY_LIMIT_BYTES = 1024 * 1024;
+
+export interface AppOptions {
+  config: Config;
+  db: Db;
+  mailer: Mailer;
+  now?: () => Date;
+  /** Defaults to OWASP's scrypt parameters; tests lower the cost. */
+  passwordHashing?: ScryptParams;
+  log?: { level?: LevelWithSilent; stream?: DestinationStream };
+}
+
+export function buildApp(options: AppOptions): App {
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: options.config.trustProxy,
+    logger: {
+      level: options.log?.level ?? 'info',
+      ...(options.log?.stream ? { stream: options.log.stream } : {}),
+      redact: { paths: REDACT_PATHS, censor: '[redacted]' },
+      serializers: { req: serializeRequest },
+    },
+    // Wrong types are refused, not coerced: "12" for a number is the client's mistake to hear about.
+    ajv: { customOptions: { coerceTypes: false } },
+    schemaErrorFormatter: (errors, dataVar) => new Error(validationMessage(errors, dataVar)),
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const ctx: AppContext = {
+    config: options.config,
+    db: options.db,
+    mailer: options.mailer,
+    passwords: createPasswordHasher(options.passwordHashing),
+    now: options.now ?? (() => new Date()),
+  };
+
+  app.setErrorHandler(handleError);
+  acceptEmptyJsonBodies(app);
+  decorateAccount(app);
+
+  registerHealthRoutes(app);
+  registerAuthRoutes(app, ctx);
+  registerProfileRoutes(app, ctx);
+
+  serveClientPages(app, options.config.staticDir);
+  return app;
+}

@@ -1,0 +1,128 @@
+import type { Static } from 'typebox';
+import type { FastifyBaseLogger } from 'fastify';
+import type { AppContext } from '../context.js';
+import { badRequest, conflict, unauthorized } from '../http/errors.js';
+import { MESSAGES, requireEmail, requireNewPassword, requireText } from './account_rules.js';
+import { consumeResetCode, issueResetCode } from './password_resets.js';
+import { assertUnderLimit, recordAttempt } from './rate_limit.js';
+import { resetMail } from './reset_mail.js';
+import type { ForgotPasswordBody, LoginBody, RegisterBody, ResetPasswordBody } from './schemas.js';
+import { createSession, endUserSessions } from './sessions.js';
+import {
+  createAccount,
+  emailTaken,
+  EMAIL_TAKEN,
+  findUserByEmail,
+  loadUserJson,
+  normalizeEmail,
+  setPasswordHash,
+  type UserJson,
+} from './users.js';
+
+export const WRONG_CREDENTIALS = 'E-mail ou senha inválidos.';
+export const INVALID_RESET_CODE = 'Código inválido ou expirado.';
+export const RESET_REQUESTED = 'Se o e-mail estiver cadastrado, enviaremos instruções.';
+export const PASSWORD_RESET_DONE = 'Senha redefinida com sucesso.';
+
+export interface SignedIn {
+  token: string;
+  user: UserJson;
+}
+
+export async function register(ctx: AppContext, body: Static<typeof RegisterBody>): Promise<SignedIn> {
+  const name = requireText(body.name?.trim() ?? '', MESSAGES.nameRequired);
+  const email = requireEmail(normalizeEmail(body.email ?? ''));
+  const companyName = requireText(body.company_name?.trim() ?? '', MESSAGES.companyNameRequired);
+  const companyEmail = requireEmail(normalizeEmail(body.company_email ?? ''), MESSAGES.companyEmailInvalid);
+  const password = requireNewPassword(body.password ?? '', body.confirmPassword ?? '');
+  // Checked before hashing so a taken e-mail answers at once; the unique index still decides races.
+  if (await emailTaken(ctx.db, email)) throw conflict(EMAIL_TAKEN);
+  const now = ctx.now();
+  const userId = await createAccount(
+    ctx.db,
+    { name, email, passwordHash: await ctx.passwords.hash(password), companyName, companyEmail },
+    now,
+  );
+  return signIn(ctx, userId, now);
+}
+
+export async function login(
+  ctx: AppContext,
+  body: Static<typeof LoginBody>,
+  address: string,
+): Promise<SignedIn> {
+  const now = ctx.now();
+  const source = { email: normalizeEmail(body.email ?? ''), address };
+  await assertUnderLimit(ctx.db, 'login', source, now);
+  const password = body.password ?? '';
+  const user = source.email ? await findUserByEmail(ctx.db, source.email) : undefined;
+  const valid = user
+    ? await ctx.passwords.verify(password, user.password_hash)
+    : await ctx.passwords.verifyNothing(password).then(() => false);
+  if (!user || !valid) {
+    // Only failures count: a user who signs in often is no attacker.
+    await recordAttempt(ctx.db, 'login', source, now);
+    throw unauthorized(WRONG_CREDENTIALS);
+  }
+  return signIn(ctx, user.id, now);
+}
+
+async function signIn(ctx: AppContext, userId: number, now: Date): Promise<SignedIn> {
+  const token = await createSession(ctx.db, userId, now);
+  return { token, user: await loadUserJson(ctx.db, userId) };
+}
+
+/** Mails a code when the e-mail has an account; the caller answers the same either way. */
+export async function requestPasswordReset(
+  ctx: AppContext,
+  body: Static<typeof ForgotPasswordBody>,
+  address: string,
+  log: FastifyBaseLogger,
+): Promise<void> {
+  const now = ctx.now();
+  const source = { email: requireEmail(normalizeEmail(body.email ?? '')), address };
+  await assertUnderLimit(ctx.db, 'password_reset', source, now);
+  // Every request counts, since each may send a mail.
+  await recordAttempt(ctx.db, 'password_reset', source, now);
+  const user = await findUserByEmail(ctx.db, source.email);
+  if (!user) return;
+  const code = await issueResetCode(ctx.db, user.id, ctx.config.appSecret, now);
+  try {
+    await ctx.mailer.send(
+      resetMail({ to: user.email, name: user.name, code, publicUrl: ctx.config.publicUrl }),
+    );
+  } catch (err) {
+    log.error({ err, userId: user.id }, 'password reset mail was not sent');
+  }
+}
+
+/** Sets the new password when the code is the user's live one, and ends every session of that user. */
+export async function resetPassword(
+  ctx: AppContext,
+  body: Static<typeof ResetPasswordBody>,
+  address: string,
+): Promise<void> {
+  const now = ctx.now();
+  const source = { email: requireEmail(normalizeEmail(body.email ?? '')), address };
+  const password = requireNewPassword(body.password ?? '', body.confirmPassword ?? '');
+  const code = body.code?.trim() ?? '';
+  await assertUnderLimit(ctx.db, 'password_reset', source, now);
+  const user = await findUserByEmail(ctx.db, source.email);
+  const changed =
+    user !== undefined && /^\d{6}$/.test(code) && (await changePassword(ctx, user.id, code, password, now));
+  if (!changed) {
+    await recordAttempt(ctx.db, 'password_reset', source, now);
+    throw badRequest(INVALID_RESET_CODE);
+  }
+}
+
+async function changePassword(ctx: AppContext, userId: number, code: string, password: string, now: Date) {
+  // Hashed before the transaction: a slow hash must not hold the database's write lock.
+  const passwordHash = await ctx.passwords.hash(password);
+  return ctx.db.transaction().execute(async (trx) => {
+    if (!(await consumeResetCode(trx, { userId, code, secret: ctx.config.appSecret, now }))) return false;
+    await setPasswordHash(trx, userId, passwordHash);
+    await endUserSessions(trx, userId);
+    return true;
+  });
+}

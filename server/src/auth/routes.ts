@@ -1,0 +1,57 @@
+import type { App, AppContext } from '../context.js';
+import {
+  login,
+  PASSWORD_RESET_DONE,
+  register,
+  requestPasswordReset,
+  RESET_REQUESTED,
+  resetPassword,
+} from './account_service.js';
+import { bearerToken, protectedRoutes } from './authenticate.js';
+import {
+  ForgotPasswordBody,
+  LoginBody,
+  MessageAnswer,
+  RegisterBody,
+  ResetPasswordBody,
+  SessionAnswer,
+} from './schemas.js';
+import { endSession } from './sessions.js';
+
+export function registerAuthRoutes(app: App, ctx: AppContext): void {
+  app.post(
+    '/api/register',
+    { schema: { body: RegisterBody, response: { 201: SessionAnswer } } },
+    async (request, reply) => reply.code(201).send(await register(ctx, request.body)),
+  );
+
+  app.post('/api/login', { schema: { body: LoginBody, response: { 200: SessionAnswer } } }, async (request) =>
+    login(ctx, request.body, request.ip),
+  );
+
+  app.post(
+    '/api/forgot-password',
+    { schema: { body: ForgotPasswordBody, response: { 200: MessageAnswer } } },
+    async (request) => {
+      await requestPasswordReset(ctx, request.body, request.ip, request.log);
+      return { message: RESET_REQUESTED };
+    },
+  );
+
+  app.post(
+    '/api/reset-password',
+    { schema: { body: ResetPasswordBody, response: { 200: MessageAnswer } } },
+    async (request) => {
+      await resetPassword(ctx, request.body, request.ip);
+      return { message: PASSWORD_RESET_DONE };
+    },
+  );
+
+  protectedRoutes(app, ctx, (scope) => {
+    scope.post('/api/logout', async (request, reply) => {
+      const token = bearerToken(request);
+      if (token) await endSession(ctx.db, token);
+      return reply.code(204).send();
+    });
+  });
+}

@@ -1,0 +1,114 @@
+import { Type, type Static } from 'typebox';
+import type { Db } from '../db/database.js';
+import { isUniqueViolation } from '../db/errors.js';
+import { toDbTime } from '../db/time.js';
+import { conflict } from '../http/errors.js';
+
+export const EMAIL_TAKEN = 'Este e-mail já está cadastrado.';
+
+export const CompanyJson = Type.Object({
+  name: Type.String(),
+  email: Type.String(),
+  phone: Type.String(),
+  document: Type.String(),
+  address: Type.String(),
+  logo: Type.String(),
+});
+
+/** The user as sign-in, registration and the profile answer it. */
+export const UserJson = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  email: Type.String(),
+  company: CompanyJson,
+});
+export type UserJson = Static<typeof UserJson>;
+
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export interface NewAccount {
+  name: string;
+  email: string;
+  passwordHash: string;
+  companyName: string;
+  companyEmail: string;
+}
+
+/** Creates the company and its first user together; a taken e-mail answers 409. */
+export async function createAccount(db: Db, account: NewAccount, now: Date): Promise<number> {
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const company = await trx
+        .insertInto('companies')
+        .values({ name: account.companyName, email: account.companyEmail, created_at: toDbTime(now) })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const user = await trx
+        .insertInto('users')
+        .values({
+          company_id: company.id,
+          name: account.name,
+          email: account.email,
+          password_hash: account.passwordHash,
+          created_at: toDbTime(now),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return user.id;
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) throw conflict(EMAIL_TAKEN);
+    throw error;
+  }
+}
+
+export async function emailTaken(db: Db, email: string): Promise<boolean> {
+  const row = await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
+  return row !== undefined;
+}
+
+export function findUserByEmail(db: Db, email: string) {
+  return db
+    .selectFrom('users')
+    .select(['id', 'name', 'email', 'password_hash'])
+    .where('email', '=', email)
+    .executeTakeFirst();
+}
+
+export async function setPasswordHash(db: Db, userId: number, passwordHash: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+}
+
+export async function loadUserJson(db: Db, userId: number): Promise<UserJson> {
+  const row = await db
+    .selectFrom('users')
+    .innerJoin('companies', 'companies.id', 'users.company_id')
+    .select([
+      'users.id',
+      'users.name',
+      'users.email',
+      'companies.name as company_name',
+      'companies.email as company_email',
+      'companies.phone',
+      'companies.document',
+      'companies.address',
+      'companies.logo',
+    ])
+    .where('users.id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return {
+    id: row.id,
+    name: row.name,
+    email: row.email,
+    company: {
+      name: row.company_name,
+      email: row.company_email,
+      phone: row.phone,
+      document: row.document,
+      address: row.address,
+      logo: row.logo,
+    },
+  };
+}

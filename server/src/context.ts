@@ -1,0 +1,30 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { PasswordHasher } from './auth/passwords.js';
+import type { Config } from './config.js';
+import type { Db } from './db/database.js';
+import type { Mailer } from './mail/mailer.js';
+
+/** What every resource's routes may use; built once by buildApp. */
+export interface AppContext {
+  config: Config;
+  db: Db;
+  mailer: Mailer;
+  passwords: PasswordHasher;
+  /** The clock of every expiry and window; tests move it. */
+  now: () => Date;
+}
+
+export type App = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;

@@ -1,0 +1,12 @@
+import { type ColumnDefinitionBuilder, type Kysely, PostgresAdapter } from 'kysely';
+
+export function isPostgres(db: Kysely<unknown>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/** The integer primary key that the database numbers itself, in either dialect. */
+export function identity(db: Kysely<unknown>) {
+  return isPostgres(db)
+    ? (col: ColumnDefinitionBuilder) => col.primaryKey().generatedByDefaultAsIdentity()
+    : (col: ColumnDefinitionBuilder) => col.primaryKey().autoIncrement();
+}

@@ -1,0 +1,69 @@
+import type { FastifySchemaValidationError } from 'fastify';
+
+const TYPE_NAMES: Record<string, string> = {
+  string: 'texto',
+  number: 'um número',
+  integer: 'um número inteiro',
+  boolean: 'verdadeiro ou falso',
+  object: 'um objeto',
+  array: 'uma lista',
+  null: 'nulo',
+};
+
+const PLACES: Record<string, string> = {
+  body: 'o corpo da requisição',
+  querystring: 'a consulta',
+  params: 'o endereço',
+  headers: 'os cabeçalhos',
+};
+
+/** Portuguese text for the first schema failure, e.g. 'Requisição inválida: "price" deve ser um número.' */
+export function validationMessage(errors: FastifySchemaValidationError[], dataVar: string): string {
+  // For a union AJV lists each branch's failure first; the union's own entry says it better.
+  const error = errors.find((e) => e.keyword === 'anyOf' || e.keyword === 'oneOf') ?? errors[0];
+  return `Requisição inválida: ${describe(error, dataVar)}.`;
+}
+
+function describe(error: FastifySchemaValidationError | undefined, dataVar: string): string {
+  if (!error) return `${PLACES[dataVar] ?? dataVar} não confere`;
+  const params = error.params;
+  const subject = error.instancePath ? `"${fieldName(error.instancePath)}"` : (PLACES[dataVar] ?? dataVar);
+  switch (error.keyword) {
+    case 'type': {
+      const types = String(params.type).split(',');
+      return `${subject} deve ser ${types.map((t) => TYPE_NAMES[t] ?? t).join(' ou ')}`;
+    }
+    case 'required':
+      return `falta o campo "${joinPath(error.instancePath, String(params.missingProperty))}"`;
+    case 'minimum':
+      return `${subject} deve ser no mínimo ${String(params.limit)}`;
+    case 'exclusiveMinimum':
+      return `${subject} deve ser maior que ${String(params.limit)}`;
+    case 'maximum':
+      return `${subject} deve ser no máximo ${String(params.limit)}`;
+    case 'minLength':
+      return `${subject} deve ter pelo menos ${String(params.limit)} caracteres`;
+    case 'maxLength':
+      return `${subject} deve ter no máximo ${String(params.limit)} caracteres`;
+    case 'maxItems':
+      return `${subject} deve ter no máximo ${String(params.limit)} itens`;
+    case 'additionalProperties':
+      return `o campo "${joinPath(error.instancePath, String(params.additionalProperty))}" não é aceito`;
+    default:
+      return `${subject} tem um valor inválido`;
+  }
+}
+
+// "/items/0/quantity" -> "items[0].quantity"
+function fieldName(instancePath: string): string {
+  return instancePath
+    .split('/')
+    .slice(1)
+    .map((part) => part.replace(/~1/g, '/').replace(/~0/g, '~'))
+    .reduce((name, part) => (/^\d+$/.test(part) ? `${name}[${part}]` : name ? `${name}.${part}` : part), '');
+}
+
+function joinPath(instancePath: string, property: string): string {
+  const parent = fieldName(instancePath);
+  return parent ? `${parent}.${property}` : property;
+}

@@ -1,0 +1,186 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { Writable } from 'node:stream';
+import { join } from 'node:path';
+import pg from 'pg';
+import { type AppOptions, buildApp } from '../src/app.js';
+import type { ScryptParams } from '../src/auth/passwords.js';
+import { loadConfig } from '../src/config.js';
+import type { App } from '../src/context.js';
+import { openDatabase } from '../src/db/connection.js';
+import type { Db } from '../src/db/database.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import type { Mailer } from '../src/mail/mailer.js';
+import { createOutboxMailer, readOutbox } from '../src/mail/outbox.js';
+
+export type DialectName = 'sqlite' | 'postgres';
+
+/** SQLite always; PostgreSQL too when DATABASE_URL names a server to test against. */
+export const dialects: DialectName[] = process.env.DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+// The stored hash carries its parameters, so a cheaper cost exercises the same code in a fraction of
+// the time; the production parameters have their own test in src/auth/passwords.test.ts.
+const TEST_SCRYPT: ScryptParams = { N: 2 ** 10, r: 8, p: 1, keyLength: 32, saltLength: 16 };
+
+export interface TestClock {
+  now: () => Date;
+  advance(ms: number): void;
+}
+
+function createClock(): TestClock {
+  let current = Date.now();
+  return { now: () => new Date(current), advance: (ms) => void (current += ms) };
+}
+
+export interface TestApp {
+  app: App;
+  db: Db;
+  dataDir: string;
+  clock: TestClock;
+  /** Mails written so far, oldest first. */
+  outbox(): ReturnType<typeof readOutbox>;
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  staticDir?: string;
+  log?: AppOptions['log'];
+  /** Replaces the outbox (which `outbox()` reads). */
+  mailer?: Mailer;
+}
+
+/** A fresh, migrated database (a temp folder, or a schema of its own on PostgreSQL) behind a new app. */
+export async function createTestApp(dialect: DialectName, options: TestAppOptions = {}): Promise<TestApp> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'norvalo-test-'));
+  const databaseUrl = dialect === 'postgres' ? process.env.DATABASE_URL : undefined;
+  const schema = databaseUrl ? `test_${randomBytes(8).toString('hex')}` : undefined;
+  if (databaseUrl && schema) await runAdminSql(databaseUrl, `CREATE SCHEMA ${schema}`);
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    DATABASE_URL: databaseUrl,
+    PUBLIC_URL: 'https://crm.example.test',
+    STATIC_DIR: options.staticDir ?? join(dataDir, 'no-client'),
+  });
+  const db = openDatabase({ databaseUrl, dataDir, schema });
+  await migrateToLatest(db, { schema });
+  const clock = createClock();
+  const outboxDir = join(dataDir, 'outbox');
+  const app = buildApp({
+    config,
+    db,
+    mailer: options.mailer ?? createOutboxMailer(outboxDir, config.mailFrom),
+    now: clock.now,
+    passwordHashing: TEST_SCRYPT,
+    log: options.log ?? { level: 'silent' },
+  });
+  await app.ready();
+  return {
+    app,
+    db,
+    dataDir,
+    clock,
+    outbox: () => readOutbox(outboxDir),
+    async close() {
+      await app.close();
+      await db.destroy();
+      if (databaseUrl && schema) await runAdminSql(databaseUrl, `DROP SCHEMA ${schema} CASCADE`);
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function runAdminSql(databaseUrl: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+export interface Answer {
+  status: number;
+  body: unknown;
+  /** The body as an object, for reading members in assertions. */
+  json: Record<string, unknown>;
+}
+
+/** One JSON exchange, as the phone makes it (JSON content type on every method, bearer token when held). */
+export async function call(
+  app: App,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  options: { body?: unknown; token?: string; address?: string } = {},
+): Promise<Answer> {
+  const response = await app.inject({
+    method,
+    url,
+    headers: {
+      'content-type': 'application/json',
+      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+    },
+    ...(options.body === undefined ? {} : { payload: JSON.stringify(options.body) }),
+    ...(options.address ? { remoteAddress: options.address } : {}),
+  });
+  const body: unknown = response.body ? JSON.parse(response.body) : undefined;
+  const json = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+  return { status: response.statusCode, body, json };
+}
+
+let accountCounter = 0;
+
+export interface TestAccount {
+  token: string;
+  userId: number;
+  email: string;
+  password: string;
+}
+
+/** Registers a new account with a unique e-mail and returns its session. */
+export async function registerAccount(
+  app: App,
+  overrides: Partial<Record<string, string>> = {},
+): Promise<TestAccount> {
+  accountCounter += 1;
+  const email = overrides.email ?? `user${accountCounter}.${randomBytes(3).toString('hex')}@example.com`;
+  const password = overrides.password ?? 'senha-segura-1';
+  const answer = await call(app, 'POST', '/api/register', {
+    body: {
+      name: 'Ana Souza',
+      email,
+      password,
+      confirmPassword: password,
+      company_name: 'Souza Reformas',
+      company_email: email,
+      ...overrides,
+    },
+  });
+  if (answer.status !== 201)
+    throw new Error(`register failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+  const user = answer.json.user as { id: number };
+  return { token: answer.json.token as string, userId: user.id, email, password };
+}
+
+/** A log destination that keeps every line, for tests that read what was logged. */
+export function captureLog(): {
+  stream: Writable;
+  text(): string;
+  entries(): Array<Record<string, unknown>>;
+} {
+  const chunks: string[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      chunks.push(chunk.toString());
+      done();
+    },
+  });
+  const text = () => chunks.join('');
+  const entries = () =>
+    text()
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
+  return { stream, text, entries };
+}
