@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readOutbox } from '../server/src/mail/outbox.js';
 import type { RunningServer } from './harness.js';
-import { fillField, launchBrowser, phoneContext, startServer, topPage } from './harness.js';
+import { deviceLog, fillField, launchBrowser, openDrawer, phoneContext, startServer, topPage } from './harness.js';
 
 let server: RunningServer;
 let browser: Browser;
@@ -37,7 +37,12 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await login.getByRole('button', { name: 'Entrar' }).click();
 }
 
-const signedIn = (page: Page) => topPage(page).getByRole('button', { name: 'Sair' });
+const signedIn = (page: Page) => topPage(page).locator('ion-title').getByText('Norvalo CRM');
+
+async function signOut(page: Page): Promise<void> {
+  const drawer = await openDrawer(page);
+  await drawer.getByText('Sair', { exact: true }).click();
+}
 const loginShown = (page: Page) => topPage(page).getByText('Acesse sua conta para continuar.');
 
 async function latestResetCode(to: string): Promise<string> {
@@ -66,14 +71,22 @@ describe('accounts in the browser', () => {
   it('registers and lands in the signed-in frame', async () => {
     await page.goto(server.url);
     await loginShown(page).waitFor();
+    expect(await deviceLog(page)).toContain('AuthService: restored token? false');
     await register(page, ana);
     await signedIn(page).waitFor();
-    await expect.poll(() => topPage(page).getByText(`Olá, ${ana.name}.`).isVisible()).toBe(true);
+    const drawer = await openDrawer(page);
+    await expect.poll(() => drawer.locator('.drawer-company').textContent()).toBe(ana.company);
+    await expect.poll(() => drawer.locator('.drawer-user').textContent()).toBe(ana.name);
   });
 
   it('keeps the session across a reload and a new tab', async () => {
     await page.reload();
     await signedIn(page).waitFor();
+    // A restored session holds no user record: the drawer shows its defaults.
+    const drawer = await openDrawer(page);
+    await expect.poll(() => drawer.locator('.drawer-company').textContent()).toBe('Empresa');
+    await expect.poll(() => drawer.locator('.logo-avatar').textContent()).toBe('E');
+    expect(await deviceLog(page)).toContain('AuthService: restored token? true');
     const second = await context.newPage();
     await second.goto(server.url);
     await signedIn(second).waitFor();
@@ -81,7 +94,7 @@ describe('accounts in the browser', () => {
   });
 
   it('signs out with "Sair" and stays out after a reload', async () => {
-    await signedIn(page).click();
+    await signOut(page);
     await loginShown(page).waitFor();
     await page.reload();
     await loginShown(page).waitFor();
@@ -92,7 +105,7 @@ describe('accounts in the browser', () => {
     await expect.poll(() => topPage(page).getByRole('alert').textContent()).toBe('E-mail ou senha inválidos.');
     await signIn(page, ` ${ana.email} `, ana.password);
     await signedIn(page).waitFor();
-    await signedIn(page).click();
+    await signOut(page);
     await loginShown(page).waitFor();
   });
 
@@ -128,29 +141,33 @@ describe('accounts in the browser', () => {
   });
 
   it('opens the reset screen from an e-mailed link with the code filled in', async () => {
-    const linkPage = await context.newPage();
-    await linkPage.goto(server.url);
-    await signedIn(linkPage).click();
-    await loginShown(linkPage).waitFor();
-    await topPage(linkPage).getByRole('button', { name: 'Esqueceu a senha?' }).click();
-    await fillField(topPage(linkPage), 'E-mail', ana.email);
-    await topPage(linkPage).getByRole('button', { name: 'Enviar' }).click();
+    const response = await fetch(`${server.url}/api/forgot-password`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: ana.email }),
+    });
+    expect(response.ok).toBe(true);
     const code = await latestResetCode(ana.email);
 
+    const other = await phoneContext(browser);
+    const linkPage = await other.newPage();
     await linkPage.goto(`${server.url}/reset-password/${code}`);
     const reset = topPage(linkPage);
     await expect.poll(() => reset.getByLabel('Codigo de 6 digitos').inputValue()).toBe(code);
+    expect(new URL(linkPage.url()).pathname).toBe('/');
     await fillField(reset, 'E-mail', ana.email);
     await fillField(reset, 'Nova senha', 'terceira-senha-3');
     await fillField(reset, 'Confirmar senha', 'terceira-senha-3');
     await reset.getByRole('button', { name: 'Redefinir senha' }).click();
     await loginShown(linkPage).waitFor();
-    await linkPage.close();
+    await other.close();
   });
 
   it('returns to the login screen when the service ends a restored session', async () => {
     // The reset above ended every session of the user, including the one this page restores.
     await page.reload();
+    await signedIn(page).waitFor();
+    await topPage(page).getByRole('tab', { name: 'Clientes' }).click();
     await loginShown(page).waitFor();
     await signIn(page, ana.email, 'terceira-senha-3');
     await signedIn(page).waitFor();

@@ -98,8 +98,8 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized, touch, Brazilian-Portuguese browser profile. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
@@ -107,11 +107,34 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
   });
+  context.setDefaultTimeout(10_000);
+  return context;
 }
 
 /** The page on top of the navigation stack: pages below stay in the DOM, hidden. */
 export function topPage(page: Page): Locator {
   return page.locator('.nav-page[data-top="true"]');
+}
+
+/** Opens the home shell's drawer (unless it is open) and waits until its animation has ended. */
+export async function openDrawer(page: Page): Promise<Locator> {
+  const menu = topPage(page).locator('ion-menu');
+  const isOpen = () => menu.evaluate((element) => (element as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
+  if (!(await isOpen())) {
+    await topPage(page).getByRole('button', { name: 'Abrir menu' }).click();
+    await page.waitForFunction(
+      (element) => (element as HTMLElement & { isOpen(): Promise<boolean> } | null)?.isOpen(),
+      await menu.elementHandle(),
+    );
+  }
+  return menu;
+}
+
+/** The lines the app wrote to its device log. */
+export function deviceLog(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () => (window as unknown as { __norvaloDeviceLog?: { lines: string[] } }).__norvaloDeviceLog?.lines ?? [],
+  );
 }
 
 export async function fillField(scope: Locator, label: string, value: string): Promise<void> {

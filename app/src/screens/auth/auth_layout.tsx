@@ -1,5 +1,6 @@
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { useId } from 'react';
 import { AlertBox } from '../../ui/alert_box';
 import { Icon } from '../../ui/icon';
 import './auth.css';
@@ -57,7 +58,7 @@ interface AuthFieldProps {
 }
 
 export function AuthField({ label, icon, value, onChange, kind = 'text' }: AuthFieldProps) {
-  const id = `auth-${label.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`;
+  const id = useId();
   return (
     <div className="auth-field">
       <Icon src={icon} />
