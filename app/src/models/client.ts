@@ -1,0 +1,40 @@
+import type { JsonObject } from './json';
+import { strictText } from './json_readers';
+
+export interface Client {
+  readonly id: number;
+  readonly name: string;
+  readonly email: string;
+  readonly phone: string;
+  /** The client's own company name. */
+  readonly company: string;
+  readonly notes: string;
+}
+
+/** What the client form sends on create and update. */
+export type ClientBody = {
+  name: string;
+  email: string;
+  phone: string;
+  company: string;
+  notes: string;
+};
+
+/** Unlike the other records, a client id must be a JSON number: text there fails the reading. */
+function clientId(object: JsonObject): number {
+  const id = object.id;
+  if (id === undefined || id === null) return 0;
+  if (typeof id !== 'number') throw new TypeError('"id" must be a number');
+  return Math.trunc(id) + 0;
+}
+
+export function readClient(object: JsonObject): Client {
+  return Object.freeze({
+    id: clientId(object),
+    name: strictText(object, 'name'),
+    email: strictText(object, 'email'),
+    phone: strictText(object, 'phone'),
+    company: strictText(object, 'company'),
+    notes: strictText(object, 'notes'),
+  });
+}
