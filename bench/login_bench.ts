@@ -34,6 +34,11 @@ export async function benchLogin(browser: Browser, url: string, distDir: string)
   times.sort((a, b) => a - b);
   return [
     { name: 'JS gzip para a tela de login', value: gzipBytes / 1024, unit: 'KB', budget: 300 },
-    { name: 'navegação até o login (CPU 4x, mediana)', value: times[Math.floor(runs / 2)], unit: 'ms', budget: 1500 },
+    {
+      name: 'navegação até o login (CPU 4x, mediana)',
+      value: times[Math.floor(runs / 2)],
+      unit: 'ms',
+      budget: 1500,
+    },
   ];
 }

@@ -2,7 +2,15 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readOutbox } from '../server/src/mail/outbox.js';
 import type { RunningServer } from './harness.js';
-import { deviceLog, fillField, launchBrowser, openDrawer, phoneContext, startServer, topPage } from './harness.js';
+import {
+  deviceLog,
+  fillField,
+  launchBrowser,
+  openDrawer,
+  phoneContext,
+  startServer,
+  topPage,
+} from './harness.js';
 
 let server: RunningServer;
 let browser: Browser;
@@ -16,12 +24,19 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const ana = { name: 'Ana Souza', email: 'ana@example.com', company: 'Ana Reformas', password: 'senha-forte-1' };
+const ana = {
+  name: 'Ana Souza',
+  email: 'ana@example.com',
+  company: 'Ana Reformas',
+  password: 'senha-forte-1',
+};
 
 async function register(page: Page, user: typeof ana): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Criar conta' }).click();
   const form = topPage(page);
-  await expect.poll(() => form.getByText('Crie sua conta para acessar o Norvalo CRM.').isVisible()).toBe(true);
+  await expect
+    .poll(() => form.getByText('Crie sua conta para acessar o Norvalo CRM.').isVisible())
+    .toBe(true);
   await fillField(form, 'Seu nome', user.name);
   await fillField(form, 'E-mail', user.email);
   await fillField(form, 'Nome da empresa', user.company);
@@ -102,7 +117,9 @@ describe('accounts in the browser', () => {
 
   it('shows the service message for a wrong password, then signs in', async () => {
     await signIn(page, ana.email, 'senha-errada');
-    await expect.poll(() => topPage(page).getByRole('alert').textContent()).toBe('E-mail ou senha inválidos.');
+    await expect
+      .poll(() => topPage(page).getByRole('alert').textContent())
+      .toBe('E-mail ou senha inválidos.');
     await signIn(page, ` ${ana.email} `, ana.password);
     await signedIn(page).waitFor();
     await signOut(page);

@@ -119,11 +119,12 @@ export function topPage(page: Page): Locator {
 /** Opens the home shell's drawer (unless it is open) and waits until its animation has ended. */
 export async function openDrawer(page: Page): Promise<Locator> {
   const menu = topPage(page).locator('ion-menu');
-  const isOpen = () => menu.evaluate((element) => (element as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
+  const isOpen = () =>
+    menu.evaluate((element) => (element as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
   if (!(await isOpen())) {
     await topPage(page).getByRole('button', { name: 'Abrir menu' }).click();
     await page.waitForFunction(
-      (element) => (element as HTMLElement & { isOpen(): Promise<boolean> } | null)?.isOpen(),
+      (element) => (element as (HTMLElement & { isOpen(): Promise<boolean> }) | null)?.isOpen(),
       await menu.elementHandle(),
     );
   }

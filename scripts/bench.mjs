@@ -4,4 +4,6 @@ import { ensureInstalled, ensureSystemTools, run } from './lib.mjs';
 ensureInstalled();
 const chromium = ensureSystemTools();
 run('npm', ['run', 'build', '-w', 'app', '--silent']);
-run(process.execPath, ['--import', 'tsx', 'bench/run.ts'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+run(process.execPath, ['--import', 'tsx', 'bench/run.ts'], {
+  env: { ...process.env, CHROMIUM_PATH: chromium },
+});
