@@ -1,0 +1,116 @@
+import type { JsonObject } from '../models/json';
+import { decodeJsonObject } from '../models/json';
+import { parseInt, readListAnswer } from '../models/json_readers';
+import type {
+  DiscountType,
+  InstallmentPaymentBody,
+  InstallmentPlanBody,
+  QuoteBody,
+  QuoteItemBody,
+  QuoteItemUpdateBody,
+  QuoteSummary,
+  ReceiptBody,
+  ReceiptReversalBody,
+  ReminderBody,
+} from '../models/quote';
+import { readQuoteSummary } from '../models/quote';
+import type { ApiService } from './api_service';
+
+/** Every call on quotes and their lines, receipts, instalments and reminder. */
+export class QuoteService {
+  constructor(private readonly api: ApiService) {}
+
+  async fetchQuotes({ includeHiddenRejected = false }: { includeHiddenRejected?: boolean } = {}): Promise<
+    QuoteSummary[]
+  > {
+    const answer = await this.api.get(
+      includeHiddenRejected ? '/api/quotes?include_hidden_rejected=1' : '/api/quotes',
+    );
+    return readListAnswer(answer, 'quotes', readQuoteSummary);
+  }
+
+  /** The detail payload as sent; each screen reads the members it shows. */
+  async fetchQuoteDetail(id: number): Promise<JsonObject> {
+    return decodeJsonObject(await this.api.get(`/api/quotes/${id}`));
+  }
+
+  async createQuote(body: QuoteBody): Promise<void> {
+    await this.api.post('/api/quotes', body);
+  }
+
+  async updateStatus(id: number, status: string): Promise<void> {
+    await this.api.patch(`/api/quotes/${id}/status`, { status });
+  }
+
+  async updateNotes(id: number, notes: string): Promise<void> {
+    await this.api.patch(`/api/quotes/${id}/notes`, { notes });
+  }
+
+  /** The empty type removes the discount; the value is sent as given either way. */
+  async updateDiscount(id: number, type: DiscountType | '', value: number): Promise<void> {
+    await this.api.patch(`/api/quotes/${id}/discount`, {
+      discount_type: type === '' ? null : type,
+      discount_value: value,
+    });
+  }
+
+  async setRejectedHidden(id: number, hidden: boolean): Promise<void> {
+    await this.api.patch(`/api/quotes/${id}/rejected-visibility`, { hidden });
+  }
+
+  async addItem(id: number, body: QuoteItemBody): Promise<void> {
+    await this.api.post(`/api/quotes/${id}/items`, body);
+  }
+
+  async updateItem(id: number, itemId: number, body: QuoteItemUpdateBody): Promise<void> {
+    await this.api.patch(`/api/quotes/${id}/items/${itemId}`, body);
+  }
+
+  async deleteItem(id: number, itemId: number): Promise<void> {
+    await this.api.delete(`/api/quotes/${id}/items/${itemId}`);
+  }
+
+  /** The new quote's id; 0 when the answer names none. */
+  async duplicateQuote(id: number): Promise<number> {
+    return parseInt(decodeJsonObject(await this.api.post(`/api/quotes/${id}/duplicate`, {})).quoteId);
+  }
+
+  async addReceipt(id: number, body: ReceiptBody): Promise<void> {
+    await this.api.post(`/api/quotes/${id}/receipts`, body);
+  }
+
+  async reverseReceipt(id: number, receiptId: number, body: ReceiptReversalBody): Promise<void> {
+    await this.api.post(`/api/quotes/${id}/receipts/${receiptId}/reverse`, body);
+  }
+
+  async markReceived(id: number): Promise<void> {
+    await this.api.post(`/api/quotes/${id}/received`, {});
+  }
+
+  // The calls below answer an object that callers do not use; an answer of another kind still
+  // fails them.
+
+  async generateInstallments(id: number, body: InstallmentPlanBody): Promise<JsonObject> {
+    return decodeJsonObject(await this.api.post(`/api/quotes/${id}/installments`, body));
+  }
+
+  async replaceInstallments(id: number, body: InstallmentPlanBody): Promise<JsonObject> {
+    return decodeJsonObject(await this.api.put(`/api/quotes/${id}/installments`, body));
+  }
+
+  async deleteInstallments(id: number): Promise<JsonObject> {
+    return decodeJsonObject(await this.api.delete(`/api/quotes/${id}/installments`));
+  }
+
+  async payInstallment(id: number, installmentId: number, body: InstallmentPaymentBody): Promise<JsonObject> {
+    return decodeJsonObject(await this.api.post(`/api/quotes/${id}/installments/${installmentId}/pay`, body));
+  }
+
+  async payRemainingInstallments(id: number, body: InstallmentPaymentBody): Promise<JsonObject> {
+    return decodeJsonObject(await this.api.post(`/api/quotes/${id}/installments/pay-remaining`, body));
+  }
+
+  async updateReminder(id: number, body: ReminderBody): Promise<JsonObject> {
+    return decodeJsonObject(await this.api.put(`/api/quotes/${id}/reminder`, body));
+  }
+}
