@@ -4,6 +4,7 @@ import type { DestinationStream, LevelWithSilent } from 'pino';
 import { decorateAccount } from './auth/authenticate.js';
 import { createPasswordHasher, type ScryptParams } from './auth/passwords.js';
 import { registerAuthRoutes } from './auth/routes.js';
+import { registerClientRoutes } from './clients/routes.js';
 import type { Config } from './config.js';
 import type { App, AppContext } from './context.js';
 import type { Db } from './db/database.js';
@@ -14,7 +15,9 @@ import { acceptEmptyJsonBodies } from './http/json_body.js';
 import { REDACT_PATHS, serializeRequest } from './http/logging.js';
 import { validationMessage } from './http/validation_messages.js';
 import type { Mailer } from './mail/mailer.js';
+import { registerProductRoutes } from './products/routes.js';
 import { registerProfileRoutes } from './profile/routes.js';
+import { registerServiceKitRoutes } from './service_kits/routes.js';
 
 export const BODY_LIMIT_BYTES = 1024 * 1024;
 
@@ -58,6 +61,9 @@ export function buildApp(options: AppOptions): App {
   registerHealthRoutes(app);
   registerAuthRoutes(app, ctx);
   registerProfileRoutes(app, ctx);
+  registerClientRoutes(app, ctx);
+  registerProductRoutes(app, ctx);
+  registerServiceKitRoutes(app, ctx);
 
   serveClientPages(app, options.config.staticDir);
   return app;

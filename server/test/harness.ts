@@ -11,6 +11,7 @@ import type { App } from '../src/context.js';
 import { openDatabase } from '../src/db/connection.js';
 import type { Db } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
+import { OUTBOX_DIR } from '../src/mail/index.js';
 import type { Mailer } from '../src/mail/mailer.js';
 import { createOutboxMailer, readOutbox } from '../src/mail/outbox.js';
 
@@ -55,7 +56,6 @@ export async function createTestApp(dialect: DialectName, options: TestAppOption
   const dataDir = await mkdtemp(join(tmpdir(), 'norvalo-test-'));
   const databaseUrl = dialect === 'postgres' ? process.env.DATABASE_URL : undefined;
   const schema = databaseUrl ? `test_${randomBytes(8).toString('hex')}` : undefined;
-  if (databaseUrl && schema) await runAdminSql(databaseUrl, `CREATE SCHEMA ${schema}`);
   const config = loadConfig({
     DATA_DIR: dataDir,
     DATABASE_URL: databaseUrl,
@@ -63,9 +63,28 @@ export async function createTestApp(dialect: DialectName, options: TestAppOption
     STATIC_DIR: options.staticDir ?? join(dataDir, 'no-client'),
   });
   const db = openDatabase({ databaseUrl, dataDir, schema });
-  await migrateToLatest(db, { schema });
+  const removeStorage = async () => {
+    await db.destroy();
+    if (databaseUrl && schema) {
+      await withSchemaLock(databaseUrl, (admin) => admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`));
+    }
+    await rm(dataDir, { recursive: true, force: true });
+  };
+  try {
+    if (databaseUrl && schema) {
+      await withSchemaLock(databaseUrl, async (admin) => {
+        await admin.query(`CREATE SCHEMA ${schema}`);
+        await migrateToLatest(db, { schema });
+      });
+    } else {
+      await migrateToLatest(db);
+    }
+  } catch (error) {
+    await removeStorage();
+    throw error;
+  }
   const clock = createClock();
-  const outboxDir = join(dataDir, 'outbox');
+  const outboxDir = join(dataDir, OUTBOX_DIR);
   const app = buildApp({
     config,
     db,
@@ -83,20 +102,23 @@ export async function createTestApp(dialect: DialectName, options: TestAppOption
     outbox: () => readOutbox(outboxDir),
     async close() {
       await app.close();
-      await db.destroy();
-      if (databaseUrl && schema) await runAdminSql(databaseUrl, `DROP SCHEMA ${schema} CASCADE`);
-      await rm(dataDir, { recursive: true, force: true });
+      await removeStorage();
     },
   };
 }
 
-async function runAdminSql(databaseUrl: string, statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: databaseUrl });
-  await client.connect();
+// Kysely's migrator reads the catalogue of every schema in the database, and fails when another test
+// process drops its schema at that moment; one lock across processes keeps the two apart.
+const SCHEMA_LOCK = 7_204_117;
+
+async function withSchemaLock<T>(databaseUrl: string, work: (admin: pg.Client) => Promise<T>): Promise<T> {
+  const admin = new pg.Client({ connectionString: databaseUrl });
+  await admin.connect();
   try {
-    await client.query(statement);
+    await admin.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
+    return await work(admin);
   } finally {
-    await client.end();
+    await admin.end();
   }
 }
 
@@ -110,7 +132,7 @@ export interface Answer {
 /** One JSON exchange, as the phone makes it (JSON content type on every method, bearer token when held). */
 export async function call(
   app: App,
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  method: Method,
   url: string,
   options: { body?: unknown; token?: string; address?: string } = {},
 ): Promise<Answer> {
@@ -183,4 +205,11 @@ export function captureLog(): {
       .filter(Boolean)
       .map((line) => JSON.parse(line) as Record<string, unknown>);
   return { stream, text, entries };
+}
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** Calls made with one account's token. */
+export function callsAs(app: App, token: string) {
+  return (method: Method, url: string, body?: unknown) => call(app, method, url, { token, body });
 }

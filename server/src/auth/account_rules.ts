@@ -11,23 +11,6 @@ export const MESSAGES = {
   passwordsDiffer: 'As senhas não conferem.',
 } as const;
 
-// One "@", something on each side, a dot in the domain, no blanks: the phone filters the rest.
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-
-export function isValidEmail(email: string): boolean {
-  return email.length <= 254 && EMAIL.test(email);
-}
-
-export function requireText(value: string, message: string): string {
-  if (!value) throw unprocessable(message);
-  return value;
-}
-
-export function requireEmail(email: string, message: string = MESSAGES.emailInvalid): string {
-  if (!isValidEmail(email)) throw unprocessable(message);
-  return email;
-}
-
 /** Checks a new password and its confirmation; passwords are taken as typed, blanks included. */
 export function requireNewPassword(password: string, confirmation: string): string {
   if ([...password].length < MIN_PASSWORD_LENGTH) throw unprocessable(MESSAGES.passwordTooShort);

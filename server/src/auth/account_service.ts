@@ -2,7 +2,8 @@ import type { Static } from 'typebox';
 import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.js';
 import { badRequest, conflict, unauthorized } from '../http/errors.js';
-import { MESSAGES, requireEmail, requireNewPassword, requireText } from './account_rules.js';
+import { requireEmail, requireText } from '../http/field_rules.js';
+import { MESSAGES, requireNewPassword } from './account_rules.js';
 import { consumeResetCode, issueResetCode } from './password_resets.js';
 import { assertUnderLimit, recordAttempt } from './rate_limit.js';
 import { resetMail } from './reset_mail.js';
@@ -30,9 +31,9 @@ export interface SignedIn {
 }
 
 export async function register(ctx: AppContext, body: Static<typeof RegisterBody>): Promise<SignedIn> {
-  const name = requireText(body.name?.trim() ?? '', MESSAGES.nameRequired);
-  const email = requireEmail(normalizeEmail(body.email ?? ''));
-  const companyName = requireText(body.company_name?.trim() ?? '', MESSAGES.companyNameRequired);
+  const name = requireText(body.name, MESSAGES.nameRequired);
+  const email = requireEmail(normalizeEmail(body.email ?? ''), MESSAGES.emailInvalid);
+  const companyName = requireText(body.company_name, MESSAGES.companyNameRequired);
   const companyEmail = requireEmail(normalizeEmail(body.company_email ?? ''), MESSAGES.companyEmailInvalid);
   const password = requireNewPassword(body.password ?? '', body.confirmPassword ?? '');
   // Checked before hashing so a taken e-mail answers at once; the unique index still decides races.
@@ -80,7 +81,7 @@ export async function requestPasswordReset(
   log: FastifyBaseLogger,
 ): Promise<void> {
   const now = ctx.now();
-  const source = { email: requireEmail(normalizeEmail(body.email ?? '')), address };
+  const source = { email: requireEmail(normalizeEmail(body.email ?? ''), MESSAGES.emailInvalid), address };
   await assertUnderLimit(ctx.db, 'password_reset', source, now);
   // Every request counts, since each may send a mail.
   await recordAttempt(ctx.db, 'password_reset', source, now);
@@ -103,7 +104,7 @@ export async function resetPassword(
   address: string,
 ): Promise<void> {
   const now = ctx.now();
-  const source = { email: requireEmail(normalizeEmail(body.email ?? '')), address };
+  const source = { email: requireEmail(normalizeEmail(body.email ?? ''), MESSAGES.emailInvalid), address };
   const password = requireNewPassword(body.password ?? '', body.confirmPassword ?? '');
   const code = body.code?.trim() ?? '';
   await assertUnderLimit(ctx.db, 'password_reset', source, now);

@@ -1,4 +1,4 @@
-import { type ColumnDefinitionBuilder, type Kysely, PostgresAdapter } from 'kysely';
+import { type ColumnDefinitionBuilder, type Kysely, PostgresAdapter, sql } from 'kysely';
 
 export function isPostgres(db: Kysely<unknown>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
@@ -9,4 +9,9 @@ export function identity(db: Kysely<unknown>) {
   return isPostgres(db)
     ? (col: ColumnDefinitionBuilder) => col.primaryKey().generatedByDefaultAsIdentity()
     : (col: ColumnDefinitionBuilder) => col.primaryKey().autoIncrement();
+}
+
+/** A text column holding a sortKey(): compared byte-wise in both dialects. */
+export function sortKeyType(db: Kysely<unknown>) {
+  return isPostgres(db) ? sql`text collate "C"` : sql`text`;
 }

@@ -19,9 +19,23 @@ const PLACES: Record<string, string> = {
 
 /** Portuguese text for the first schema failure, e.g. 'Requisição inválida: "price" deve ser um número.' */
 export function validationMessage(errors: FastifySchemaValidationError[], dataVar: string): string {
-  // For a union AJV lists each branch's failure first; the union's own entry says it better.
-  const error = errors.find((e) => e.keyword === 'anyOf' || e.keyword === 'oneOf') ?? errors[0];
-  return `Requisição inválida: ${describe(error, dataVar)}.`;
+  const union = errors.find((e) => e.keyword === 'anyOf' || e.keyword === 'oneOf');
+  return `Requisição inválida: ${describe(union ? unionFailure(union, errors) : errors[0], dataVar)}.`;
+}
+
+// AJV lists a union's branch failures before the union's own entry. When every branch failed on its
+// type, the value's type is what is wrong, and the message names the types taken.
+function unionFailure(
+  union: FastifySchemaValidationError,
+  errors: FastifySchemaValidationError[],
+): FastifySchemaValidationError {
+  const branches = errors.filter((e) => e !== union && e.instancePath === union.instancePath);
+  if (branches.length === 0 || branches.some((e) => e.keyword !== 'type')) return union;
+  return {
+    ...union,
+    keyword: 'type',
+    params: { type: branches.map((e) => String(e.params.type)).join(',') },
+  };
 }
 
 function describe(error: FastifySchemaValidationError | undefined, dataVar: string): string {

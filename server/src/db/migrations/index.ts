@@ -1,9 +1,11 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import * as accounts from './0001_accounts.js';
+import * as catalogue from './0002_catalogue.js';
 
 // A static list rather than a folder scan: it works the same under tsx, Vitest and a bundle.
 const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
+  '0002_catalogue': catalogue,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,0 +1,23 @@
+// Money is kept in integer cents; the wire carries reais as numbers (987.5 for R$ 987,50).
+
+/** The largest amount the phone's money field can hold: R$ 99.999.999,99. */
+export const MAX_CENTS = 99_999_999_99;
+
+/**
+ * Cents of an amount in reais given as a JSON number or as decimal text with a point ("987.50"); undefined
+ * when it is not a whole number of cents from 0 to MAX_CENTS.
+ */
+export function reaisToCents(value: number | string): number | undefined {
+  const text = typeof value === 'string' ? value.trim() : undefined;
+  if (text !== undefined && !/^\d+(\.\d{1,2})?$/.test(text)) return undefined;
+  const reais = text === undefined ? value : Number(text);
+  if (typeof reais !== 'number' || !Number.isFinite(reais)) return undefined;
+  const cents = Math.round(reais * 100);
+  // A number like 0.1 + 0.2 is 30.000000000000004 cents; a third decimal is a real one.
+  if (Math.abs(cents - reais * 100) > 1e-6 || cents < 0 || cents > MAX_CENTS) return undefined;
+  return cents;
+}
+
+export function centsToReais(cents: number): number {
+  return cents / 100;
+}

@@ -1,0 +1,138 @@
+import { Type, type Static } from 'typebox';
+import type { Db } from '../db/database.js';
+import { sortKey } from '../db/sort_key.js';
+import { toDbTime } from '../db/time.js';
+import { centsToReais } from '../money.js';
+import { quoteUseCounts } from './usage.js';
+
+export const ProductJson = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  description: Type.String(),
+  /** Reais. */
+  price: Type.Number(),
+  is_active: Type.Boolean(),
+  /** Quotes that use the product. */
+  used_count: Type.Integer(),
+});
+export type ProductJson = Static<typeof ProductJson>;
+
+export interface ProductFields {
+  name: string;
+  description: string;
+  priceCents: number;
+  /** 1 or 0; left as it is when undefined. */
+  isActive: number | undefined;
+}
+
+const COLUMNS = ['id', 'name', 'description', 'price_cents', 'is_active'] as const;
+
+interface ProductRow {
+  id: number;
+  name: string;
+  description: string;
+  price_cents: number;
+  is_active: number;
+}
+
+function toJson(row: ProductRow, usedCount: number): ProductJson {
+  return {
+    id: row.id,
+    name: row.name,
+    description: row.description,
+    price: centsToReais(row.price_cents),
+    is_active: row.is_active === 1,
+    used_count: usedCount,
+  };
+}
+
+async function withUseCounts(db: Db, companyId: number, rows: ProductRow[]): Promise<ProductJson[]> {
+  const counts = await quoteUseCounts(
+    db,
+    companyId,
+    rows.map((row) => row.id),
+  );
+  return rows.map((row) => toJson(row, counts.get(row.id) ?? 0));
+}
+
+/** The account's products by name (ignoring case and accents), then by id, so equal names keep one order. */
+export async function listProducts(db: Db, companyId: number, activeOnly: boolean): Promise<ProductJson[]> {
+  let query = db.selectFrom('products').select(COLUMNS).where('company_id', '=', companyId);
+  if (activeOnly) query = query.where('is_active', '=', 1);
+  return withUseCounts(db, companyId, await query.orderBy('sort_name').orderBy('id').execute());
+}
+
+export async function createProduct(
+  db: Db,
+  companyId: number,
+  fields: ProductFields,
+  now: Date,
+): Promise<ProductJson> {
+  const at = toDbTime(now);
+  const row = await db
+    .insertInto('products')
+    .values({
+      company_id: companyId,
+      name: fields.name,
+      sort_name: sortKey(fields.name),
+      description: fields.description,
+      price_cents: fields.priceCents,
+      is_active: fields.isActive ?? 1,
+      created_at: at,
+      updated_at: at,
+    })
+    .returning(COLUMNS)
+    .executeTakeFirstOrThrow();
+  return toJson(row, 0);
+}
+
+/** The updated product, or undefined when the account has no product with that id. */
+export async function updateProduct(
+  db: Db,
+  companyId: number,
+  id: number,
+  fields: ProductFields,
+  now: Date,
+): Promise<ProductJson | undefined> {
+  const row = await db
+    .updateTable('products')
+    .set({
+      name: fields.name,
+      sort_name: sortKey(fields.name),
+      description: fields.description,
+      price_cents: fields.priceCents,
+      ...(fields.isActive === undefined ? {} : { is_active: fields.isActive }),
+      updated_at: toDbTime(now),
+    })
+    .where('company_id', '=', companyId)
+    .where('id', '=', id)
+    .returning(COLUMNS)
+    .executeTakeFirst();
+  return row && (await withUseCounts(db, companyId, [row]))[0];
+}
+
+export async function productExists(db: Db, companyId: number, id: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('products')
+    .select('id')
+    .where('company_id', '=', companyId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The ids among `ids` that name products of the account. */
+export async function ownedProductIds(db: Db, companyId: number, ids: number[]): Promise<Set<number>> {
+  if (ids.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('products')
+    .select('id')
+    .where('company_id', '=', companyId)
+    .where('id', 'in', ids)
+    .execute();
+  return new Set(rows.map((row) => row.id));
+}
+
+export async function deleteProductRow(db: Db, companyId: number, id: number): Promise<void> {
+  await db.deleteFrom('products').where('company_id', '=', companyId).where('id', '=', id).execute();
+}

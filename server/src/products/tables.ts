@@ -1,0 +1,19 @@
+import type { Generated } from 'kysely';
+
+export interface ProductTable {
+  id: Generated<number>;
+  company_id: number;
+  name: string;
+  /** sortKey(name), which lists order by. */
+  sort_name: string;
+  description: string;
+  price_cents: number;
+  /** 1 or 0. */
+  is_active: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ProductTables {
+  products: ProductTable;
+}
