@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import type { QuoteFilters } from './quote_filters';
+import { QuoteSearch, clientOptions, receiptLabel } from './quote_filters';
+import { makeQuote } from './quote_fixtures';
+
+// Day bounds are local midnights: São Paulo is three hours behind UTC.
+process.env.TZ = 'America/Sao_Paulo';
+
+const quotes = [
+  makeQuote({ id: 1, clientName: 'Ana', status: 'Pendente', total: 150, createdAt: '2026-03-05T02:59:00Z' }),
+  makeQuote({
+    id: 2,
+    clientName: 'Bruno',
+    status: 'Enviado',
+    total: 99.99,
+    createdAt: '2026-03-05T03:00:00Z',
+    receivedDiscount: 5,
+  }),
+  makeQuote({
+    id: 3,
+    clientName: 'Ana',
+    status: 'Aprovado',
+    total: 359.99,
+    createdAt: '2026-03-06T02:59:59.999Z',
+    received: true,
+  }),
+  makeQuote({
+    id: 4,
+    clientName: 'Carla',
+    status: 'Recusado',
+    total: 1000,
+    createdAt: '2026-03-06T03:00:00Z',
+    receivedAmount: 10,
+  }),
+  makeQuote({
+    id: 15,
+    clientName: '',
+    status: 'Pendente',
+    total: 0.5,
+    createdAt: 'ontem',
+    firstItemName: 'Instalação',
+    firstItemDescription: 'Tomada 20A',
+  }),
+];
+
+const march5 = new Date(2026, 2, 5);
+
+describe('filtering the loaded quotes', () => {
+  const search = new QuoteSearch(quotes);
+
+  it.each<[string, Partial<QuoteFilters>, number[]]>([
+    ['nothing set', {}, [1, 2, 3, 4, 15]],
+    ['one status', { status: 'Pendente' }, [1, 15]],
+    ['a status in other case', { status: 'pendente' }, []],
+    ['a preset list of statuses', { statuses: ['Pendente', 'Enviado'] }, [1, 2, 15]],
+    ['a status and a list that exclude each other', { status: 'Aprovado', statuses: ['Pendente'] }, []],
+    ['a client by exact name', { client: 'Ana' }, [1, 3]],
+    ['a client in other case', { client: 'ana' }, []],
+    ['"Recebido"', { receipt: 'Recebido' }, [3]],
+    ['"Parcial" by amount or by discount', { receipt: 'Parcial' }, [2, 4]],
+    ['"Sem recebimento"', { receipt: 'Sem recebimento' }, [1, 15]],
+    ['the first day from its local midnight', { dateFrom: march5 }, [2, 3, 4, 15]],
+    ['the last day up to its last millisecond', { dateTo: march5 }, [1, 2, 3, 15]],
+    ['one day as both bounds', { dateFrom: march5, dateTo: march5 }, [2, 3, 15]],
+    ['the total with two decimals and a point', { query: '150.00' }, [1]],
+    ['the total with a decimal comma', { query: '150,00' }, []],
+    ['a total below one real', { query: '0.50' }, [15]],
+    ['a client name, trimmed and in any case', { query: ' ANA ' }, [1, 3]],
+    ['the id, which also meets a total', { query: '15' }, [1, 15]],
+    ['the id before the client name', { query: '4 carla' }, [4]],
+    ['the first item description', { query: 'tomada 20a' }, [15]],
+    ['the status', { query: 'recus' }, [4]],
+    ['text and status together', { query: 'insta', status: 'Pendente' }, [15]],
+    ['text that spans two parts', { query: 'instalação tomada' }, [15]],
+  ])('by %s', (_case, filters, ids) => {
+    expect(search.filter({ query: '', ...filters }).map((quote) => quote.id)).toEqual(ids);
+  });
+});
+
+describe('receiptLabel', () => {
+  it.each<[Partial<Parameters<typeof makeQuote>[0]>, string]>([
+    [{}, ''],
+    [{ received: true }, 'Recebido'],
+    [{ received: true, receivedAmount: 10 }, 'Recebido'],
+    [{ receivedAmount: 0.01 }, 'Parcial'],
+    [{ receivedDiscount: 5 }, 'Parcial'],
+    [{ receivedAmount: -1 }, ''],
+  ])('of %j is %j', (overrides, label) => {
+    expect(receiptLabel(makeQuote(overrides))).toBe(label);
+  });
+});
+
+describe('clientOptions', () => {
+  it.each<[string[], string[]]>([
+    [[], ['Todos']],
+    [['', ''], ['Todos']],
+    [
+      ['bruno', 'Ana', 'Bruno', 'Ana', 'Álvaro', 'ana'],
+      ['Todos', 'Ana', 'Bruno', 'ana', 'bruno', 'Álvaro'],
+    ],
+    [['Todos'], ['Todos', 'Todos']],
+  ])('of the clients %j is %j', (names, options) => {
+    expect(clientOptions(names.map((clientName, id) => makeQuote({ id, clientName })))).toEqual(options);
+  });
+});

@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { formatCurrencyGrouped } from '../../ui/format';
+import { MoneyInputFormatter, collapsedAtEnd } from '../../ui/input_formatters';
+import { QuoteLine, readQuantity } from './quote_line';
+import type { EditorDiscountType, PricedLine } from './quote_totals';
+import { quoteTotals, readDiscountValue } from './quote_totals';
+
+const shown = (cents: number) => formatCurrencyGrouped(cents / 100);
+
+const example: PricedLine[] = [
+  { quantity: 2, price: 150 },
+  { quantity: 1, price: 99.99 },
+];
+
+describe('quote totals', () => {
+  it.each<[string, PricedLine[], EditorDiscountType, string, [string, string, string]]>([
+    [
+      'a percent share rounded for the cent',
+      example,
+      'percent',
+      '10',
+      ['R$ 399,99', 'R$ 40,00', 'R$ 359,99'],
+    ],
+    ['a percent typed with a comma', example, 'percent', '12,5', ['R$ 399,99', 'R$ 50,00', 'R$ 349,99']],
+    ['a fixed amount', example, 'fixed', '40,5', ['R$ 399,99', 'R$ 40,50', 'R$ 359,49']],
+    [
+      'a fixed amount above the subtotal, clamped',
+      example,
+      'fixed',
+      '500',
+      ['R$ 399,99', 'R$ 399,99', 'R$ 0,00'],
+    ],
+    ['a percent above 100, clamped', example, 'percent', '150', ['R$ 399,99', 'R$ 399,99', 'R$ 0,00']],
+    ['a discount of 0', example, 'percent', '0', ['R$ 399,99', 'R$ 0,00', 'R$ 399,99']],
+    ['an empty discount', example, 'fixed', '', ['R$ 399,99', 'R$ 0,00', 'R$ 399,99']],
+    ['letters', example, 'fixed', 'dez', ['R$ 399,99', 'R$ 0,00', 'R$ 399,99']],
+    [
+      'a grouped number, which reads as none',
+      example,
+      'fixed',
+      '1.234,50',
+      ['R$ 399,99', 'R$ 0,00', 'R$ 399,99'],
+    ],
+    ['a negative value', example, 'fixed', '-5', ['R$ 399,99', 'R$ 0,00', 'R$ 399,99']],
+    ['"Sem desconto" with a typed value', example, '', '25', ['R$ 399,99', 'R$ 0,00', 'R$ 399,99']],
+    // Half a cent goes up, and the three figures still add up.
+    ['half a cent', [{ quantity: 1, price: 0.05 }], 'percent', '50', ['R$ 0,05', 'R$ 0,03', 'R$ 0,02']],
+    [
+      'a fractional percent',
+      [{ quantity: 1, price: 19.99 }],
+      'percent',
+      '12.5',
+      ['R$ 19,99', 'R$ 2,50', 'R$ 17,49'],
+    ],
+    ['no lines', [], 'fixed', '10', ['R$ 0,00', 'R$ 0,00', 'R$ 0,00']],
+    ['a line of quantity 0', [{ quantity: 0, price: 80 }], 'fixed', '10', ['R$ 0,00', 'R$ 0,00', 'R$ 0,00']],
+    ['a negative subtotal', [{ quantity: -2, price: 10 }], 'fixed', '5', ['R$ -20,00', 'R$ 0,00', 'R$ 0,00']],
+  ])('%s', (_case, lines, type, text, expected) => {
+    const totals = quoteTotals(lines, type, text);
+    expect([shown(totals.subtotalCents), shown(totals.discountCents), shown(totals.totalCents)]).toEqual(
+      expected,
+    );
+  });
+
+  it.each<[string, number]>([
+    ['25', 25],
+    ['12,5', 12.5],
+    ['.5', 0.5],
+    ['7.', 7],
+    ['1,2,3', 0],
+    ['', 0],
+  ])('reads the discount text %j as %d', (text, value) => {
+    expect(readDiscountValue(text)).toBe(value);
+  });
+});
+
+describe('a quote line', () => {
+  it.each<[string, number]>([
+    ['3', 3],
+    [' 4 ', 4],
+    ['0', 0],
+    ['', 1],
+    ['2.5', 1],
+    ['dois', 1],
+    ['99999999999999999999', 1],
+  ])('reads the quantity %j as %d', (text, quantity) => {
+    expect(readQuantity(text)).toBe(quantity);
+  });
+
+  it('fills its three texts when made', () => {
+    const line = new QuoteLine(4, 2, 1234.5);
+    expect([line.quantityText, line.priceText, line.totalText]).toEqual(['2', 'R$ 1.234,50', 'R$ 2.469,00']);
+  });
+
+  it('shows one unit as the total when the quantity field is emptied', () => {
+    const line = new QuoteLine(4, 3, 150);
+    line.setQuantityText('');
+    expect([line.quantity, line.quantityText, line.totalText]).toEqual([1, '', 'R$ 150,00']);
+  });
+
+  it('takes the price from the masked text as it is typed', () => {
+    const line = new QuoteLine(4, 2, 0);
+    const seen: string[] = [];
+    for (const digit of '12345') {
+      const masked = MoneyInputFormatter.formatEdit(
+        collapsedAtEnd(line.priceText),
+        collapsedAtEnd(line.priceText + digit),
+      );
+      line.setPriceText(masked.text);
+      seen.push(line.priceText);
+    }
+    expect(seen).toEqual(['R$ 0,01', 'R$ 0,12', 'R$ 1,23', 'R$ 12,34', 'R$ 123,45']);
+    expect([line.price, line.totalText]).toEqual([123.45, 'R$ 246,90']);
+  });
+
+  it('keeps its quantity when it takes another product', () => {
+    const line = new QuoteLine(4, 3, 10);
+    line.setQuantityText('5');
+    line.setProduct({ id: 9, price: 80 });
+    expect([line.productId, line.quantity, line.priceText, line.totalText]).toEqual([
+      9,
+      5,
+      'R$ 80,00',
+      'R$ 400,00',
+    ]);
+    expect(line.toBody()).toEqual({ product_id: 9, quantity: 5, price: 80 });
+  });
+});
