@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { InputFormatter, TextEditValue } from './input_formatters';
 import {
+  DecimalInputFormatter,
   DigitsOnlyInputFormatter,
   EmailInputFormatter,
   MoneyInputFormatter,
@@ -57,6 +58,18 @@ describe('DigitsOnlyInputFormatter', () => {
     ['', ''],
   ])('keeps the digits of %j', (typed, expected) => {
     expect(DigitsOnlyInputFormatter.formatEdit(edit(''), edit(typed)).text).toBe(expected);
+  });
+});
+
+describe('DecimalInputFormatter', () => {
+  it.each([
+    ['12,5', '12,5'],
+    ['1.234,50', '1.234,50'],
+    ['-10%', '10'],
+    ['1e3', '13'],
+    ['1 000', '1000'],
+  ])('keeps %j as %j', (typed, expected) => {
+    expect(DecimalInputFormatter.formatEdit(edit(''), edit(typed)).text).toBe(expected);
   });
 });
 

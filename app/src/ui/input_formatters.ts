@@ -34,6 +34,9 @@ export const EmailInputFormatter = characterFilter(/^[a-zA-Z0-9@._-]$/);
 
 export const DigitsOnlyInputFormatter = characterFilter(/^[0-9]$/);
 
+/** Digits and both decimal separators, as many as typed: the reader decides what they mean. */
+export const DecimalInputFormatter = characterFilter(/^[0-9.,]$/);
+
 const phoneDigitLimit = 11;
 
 /** Brazilian numbers with a two-digit area code: (11) 2345-6789 or (11) 92345-6789. */
