@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import type { DestinationStream, LevelWithSilent } from 'pino';
+import { registerAppLinkRoutes } from './app_links/routes.js';
 import { decorateAccount } from './auth/authenticate.js';
 import { createPasswordHasher, type ScryptParams } from './auth/passwords.js';
 import { registerAuthRoutes } from './auth/routes.js';
@@ -65,6 +66,7 @@ export function buildApp(options: AppOptions): App {
   registerProductRoutes(app, ctx);
   registerServiceKitRoutes(app, ctx);
 
+  registerAppLinkRoutes(app, ctx);
   serveClientPages(app, options.config.staticDir);
   return app;
 }

@@ -16,6 +16,9 @@ export interface Config {
   staticDir: string;
   /** Fastify's trustProxy: false, true, or the proxies' addresses/CIDR ranges, comma-separated. */
   trustProxy: boolean | string;
+  /** SHA-256 fingerprints of the Android app's signing certificates; they verify the reset App Links. */
+  androidCertFingerprints: string[];
+  androidPackage: string;
 }
 
 export class ConfigError extends Error {
@@ -49,6 +52,8 @@ export function loadConfig(env: Env = process.env): Config {
     timeZone: checkTimeZone(text(env.TIME_ZONE) ?? 'America/Sao_Paulo'),
     staticDir: resolve(text(env.STATIC_DIR) ?? DEFAULT_STATIC_DIR),
     trustProxy: parseTrustProxy(text(env.TRUST_PROXY)),
+    androidCertFingerprints: parseFingerprints(text(env.ANDROID_CERT_SHA256)),
+    androidPackage: text(env.ANDROID_PACKAGE) ?? 'br.com.norvalo.crm',
   };
 }
 
@@ -119,4 +124,15 @@ function checkTimeZone(timeZone: string): string {
 function parseTrustProxy(value: string | undefined): boolean | string {
   if (value === undefined || value === 'false') return false;
   return value === 'true' ? true : value;
+}
+
+function parseFingerprints(value: string | undefined): string[] {
+  if (value === undefined) return [];
+  const fingerprints = value.split(',').map((item) => item.trim().toUpperCase());
+  for (const fingerprint of fingerprints) {
+    if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(fingerprint)) {
+      throw new ConfigError(`ANDROID_CERT_SHA256 inválido: "${fingerprint}" (use AA:BB:... com 32 pares).`);
+    }
+  }
+  return fingerprints;
 }

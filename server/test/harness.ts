@@ -49,6 +49,8 @@ export interface TestAppOptions {
   log?: AppOptions['log'];
   /** Replaces the outbox (which `outbox()` reads). */
   mailer?: Mailer;
+  /** Further settings, as the environment would give them. */
+  env?: Record<string, string>;
 }
 
 /** A fresh, migrated database (a temp folder, or a schema of its own on PostgreSQL) behind a new app. */
@@ -61,6 +63,7 @@ export async function createTestApp(dialect: DialectName, options: TestAppOption
     DATABASE_URL: databaseUrl,
     PUBLIC_URL: 'https://crm.example.test',
     STATIC_DIR: options.staticDir ?? join(dataDir, 'no-client'),
+    ...options.env,
   });
   const db = openDatabase({ databaseUrl, dataDir, schema });
   const removeStorage = async () => {
