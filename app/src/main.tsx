@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { CrmApp } from './app';
+import type { Platform } from './platform';
 import { createPlatform } from './platform';
+import { LocalNotificationService } from './services/local_notification_service';
 import { buildAppTheme, themeCssVariables } from './theme';
 import './ui/base.css';
 
@@ -11,10 +13,23 @@ function applyTheme(): void {
   }
 }
 
-function main(): void {
+/**
+ * Reminders are ready before the first screen. A failure only costs the reminders and is logged:
+ * every quote load tries the initialisation again.
+ */
+async function prepareReminders(platform: Platform): Promise<void> {
+  try {
+    await LocalNotificationService.instance(platform.notifications).initialize();
+  } catch (error) {
+    platform.deviceLog.write(`LocalNotificationService: initialisation failed. ${String(error)}`);
+  }
+}
+
+async function main(): Promise<void> {
   const platform = createPlatform();
+  await prepareReminders(platform);
   applyTheme();
   createRoot(document.getElementById('root')!).render(<CrmApp platform={platform} />);
 }
 
-main();
+void main();

@@ -4,14 +4,33 @@ import { NativeAppLinks } from './app_links_native';
 import { WebAppLinks } from './app_links_web';
 import type { DeviceLog } from './device_log';
 import { ConsoleDeviceLog } from './device_log';
+import type { TempFiles } from './files';
+import { NativeTempFiles } from './files_native';
+import { WebTempFiles } from './files_web';
+import type { HttpDownloader } from './http_download';
+import { NativeDownloader } from './http_download_native';
+import { FetchDownloader } from './http_download_web';
+import type { NotificationScheduler } from './notifications';
+import { NativeNotificationScheduler } from './notifications_native';
+import { WebNotificationScheduler } from './notifications_web';
+import type { PdfView } from './pdf_view';
+import { PdfJsView } from './pdf_view_pdfjs';
 import type { SecureStore } from './secure_store';
 import { NativeSecureStore } from './secure_store_native';
 import { WebSecureStore } from './secure_store_web';
+import type { ShareSheet } from './share';
+import { NativeShareSheet } from './share_native';
+import { WebShareSheet } from './share_web';
 
 export interface Platform {
   secureStore: SecureStore;
   appLinks: AppLinks;
   deviceLog: DeviceLog;
+  notifications: NotificationScheduler;
+  shareSheet: ShareSheet;
+  tempFiles: TempFiles;
+  downloader: HttpDownloader;
+  pdfView: PdfView;
   isNative: boolean;
 }
 
@@ -19,6 +38,8 @@ declare global {
   interface Window {
     /** Read by the end-to-end suite. */
     __norvaloDeviceLog?: ConsoleDeviceLog;
+    __norvaloNotifications?: WebNotificationScheduler;
+    __norvaloShareSheet?: WebShareSheet;
   }
 }
 
@@ -30,9 +51,27 @@ export function createPlatform(): Platform {
       secureStore: new NativeSecureStore(),
       appLinks: new NativeAppLinks(deviceLog),
       deviceLog,
+      notifications: new NativeNotificationScheduler(),
+      shareSheet: new NativeShareSheet(),
+      tempFiles: new NativeTempFiles(),
+      downloader: new NativeDownloader(),
+      pdfView: new PdfJsView(),
       isNative: true,
     };
   }
+  const tempFiles = new WebTempFiles();
   window.__norvaloDeviceLog = deviceLog;
-  return { secureStore: new WebSecureStore(), appLinks: new WebAppLinks(), deviceLog, isNative: false };
+  window.__norvaloNotifications = new WebNotificationScheduler();
+  window.__norvaloShareSheet = new WebShareSheet(tempFiles);
+  return {
+    secureStore: new WebSecureStore(),
+    appLinks: new WebAppLinks(),
+    deviceLog,
+    notifications: window.__norvaloNotifications,
+    shareSheet: window.__norvaloShareSheet,
+    tempFiles,
+    downloader: new FetchDownloader(),
+    pdfView: new PdfJsView(),
+    isNative: false,
+  };
 }
