@@ -18,6 +18,7 @@ import { validationMessage } from './http/validation_messages.js';
 import type { Mailer } from './mail/mailer.js';
 import { registerProductRoutes } from './products/routes.js';
 import { registerProfileRoutes } from './profile/routes.js';
+import { registerQuoteRoutes } from './quotes/routes.js';
 import { registerServiceKitRoutes } from './service_kits/routes.js';
 
 export const BODY_LIMIT_BYTES = 1024 * 1024;
@@ -65,6 +66,7 @@ export function buildApp(options: AppOptions): App {
   registerClientRoutes(app, ctx);
   registerProductRoutes(app, ctx);
   registerServiceKitRoutes(app, ctx);
+  registerQuoteRoutes(app, ctx);
 
   registerAppLinkRoutes(app, ctx);
   serveClientPages(app, options.config.staticDir);

@@ -210,7 +210,7 @@ export function captureLog(): {
   return { stream, text, entries };
 }
 
-export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** Calls made with one account's token. */
 export function callsAs(app: App, token: string) {

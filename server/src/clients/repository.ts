@@ -74,3 +74,13 @@ export async function deleteClient(db: Db, companyId: number, id: number): Promi
     .executeTakeFirst();
   return result.numDeletedRows > 0n;
 }
+
+export async function clientExists(db: Db, companyId: number, id: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('clients')
+    .select('id')
+    .where('company_id', '=', companyId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row !== undefined;
+}

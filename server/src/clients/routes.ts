@@ -1,7 +1,8 @@
 import { Type, type Static } from 'typebox';
 import { accountOf, protectedRoutes } from '../auth/authenticate.js';
 import type { App, AppContext } from '../context.js';
-import { notFound, unprocessable } from '../http/errors.js';
+import { isForeignKeyViolation } from '../db/errors.js';
+import { conflict, notFound, unprocessable } from '../http/errors.js';
 import { isValidEmail, optionalText, requireText } from '../http/field_rules.js';
 import { IdParams, idOf } from '../http/id_params.js';
 import {
@@ -14,6 +15,7 @@ import {
 } from './repository.js';
 
 export const CLIENT_NOT_FOUND = 'Cliente não encontrado.';
+export const CLIENT_IN_QUOTES = 'Este cliente possui orçamentos e não pode ser excluído.';
 
 const ClientBody = Type.Object({
   name: Type.Optional(Type.String()),
@@ -77,9 +79,15 @@ export function registerClientRoutes(app: App, ctx: AppContext): void {
     );
 
     scope.delete('/api/clients/:id', { schema: { params: IdParams } }, async (request, reply) => {
-      if (!(await deleteClient(ctx.db, accountOf(request).companyId, idOf(request.params)))) {
-        throw notFound(CLIENT_NOT_FOUND);
+      let deleted: boolean;
+      try {
+        deleted = await deleteClient(ctx.db, accountOf(request).companyId, idOf(request.params));
+      } catch (error) {
+        // Quotes name their client; deleting it would leave them without one.
+        if (isForeignKeyViolation(error)) throw conflict(CLIENT_IN_QUOTES);
+        throw error;
       }
+      if (!deleted) throw notFound(CLIENT_NOT_FOUND);
       return reply.code(204).send();
     });
   });

@@ -136,3 +136,15 @@ export async function ownedProductIds(db: Db, companyId: number, ids: number[]):
 export async function deleteProductRow(db: Db, companyId: number, id: number): Promise<void> {
   await db.deleteFrom('products').where('company_id', '=', companyId).where('id', '=', id).execute();
 }
+
+/** The names of the account's products among `ids`; an id of another account's product is not there. */
+export async function productNames(db: Db, companyId: number, ids: number[]): Promise<Map<number, string>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('products')
+    .select(['id', 'name'])
+    .where('company_id', '=', companyId)
+    .where('id', 'in', ids)
+    .execute();
+  return new Map(rows.map((row) => [row.id, row.name]));
+}

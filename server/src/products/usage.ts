@@ -5,16 +5,24 @@ export const PRODUCT_IN_QUOTES = 'Este produto é usado em orçamentos e não po
 export const PRODUCT_IN_KITS =
   'Este produto faz parte de um kit de serviços e não pode ser excluído. Retire-o dos kits ou desative-o.';
 
-/**
- * How many quotes use each product ("used_count"). Quotes have no table yet: the quotes migration adds
- * it, and this count with it; until then no product is used by a quote.
- */
-export function quoteUseCounts(
-  _db: Db,
-  _companyId: number,
+/** How many quotes use each product ("used_count"); a quote with two lines of one product counts once. */
+export async function quoteUseCounts(
+  db: Db,
+  companyId: number,
   productIds: number[],
 ): Promise<Map<number, number>> {
-  return Promise.resolve(new Map(productIds.map((id) => [id, 0])));
+  const counts = new Map(productIds.map((id) => [id, 0]));
+  if (productIds.length === 0) return counts;
+  const rows = await db
+    .selectFrom('quote_items')
+    .innerJoin('quotes', 'quotes.id', 'quote_items.quote_id')
+    .select((eb) => ['quote_items.product_id', eb.fn.count<number>('quotes.id').distinct().as('quotes')])
+    .where('quotes.company_id', '=', companyId)
+    .where('quote_items.product_id', 'in', productIds)
+    .groupBy('quote_items.product_id')
+    .execute();
+  for (const row of rows) counts.set(row.product_id, Number(row.quotes));
+  return counts;
 }
 
 async function kitLineCount(db: Db, productId: number): Promise<number> {

@@ -1,11 +1,13 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import * as accounts from './0001_accounts.js';
 import * as catalogue from './0002_catalogue.js';
+import * as quotes from './0003_quotes.js';
 
 // A static list rather than a folder scan: it works the same under tsx, Vitest and a bundle.
 const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_catalogue': catalogue,
+  '0003_quotes': quotes,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,0 +1,21 @@
+/** The four statuses, as they travel and as the phone shows them. */
+export const QUOTE_STATUSES = ['Pendente', 'Enviado', 'Aprovado', 'Recusado'] as const;
+export type QuoteStatus = (typeof QUOTE_STATUSES)[number];
+
+export const NEW_QUOTE_STATUS: QuoteStatus = 'Pendente';
+export const REJECTED: QuoteStatus = 'Recusado';
+export const APPROVED: QuoteStatus = 'Aprovado';
+
+export const DISCOUNT_TYPES = ['percent', 'fixed'] as const;
+export type DiscountType = (typeof DISCOUNT_TYPES)[number];
+
+export function isQuoteStatus(value: string): value is QuoteStatus {
+  return (QUOTE_STATUSES as readonly string[]).includes(value);
+}
+
+export function isDiscountType(value: string): value is DiscountType {
+  return (DISCOUNT_TYPES as readonly string[]).includes(value);
+}
+
+/** Quantities fit the integer column of both dialects with room to spare. */
+export const MAX_QUANTITY = 1_000_000;
