@@ -1,0 +1,14 @@
+import './ionic';
+import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { add } from 'ionicons/icons';
+
+/** The floating plus button at the foot of a list. */
+export function AddButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end">
+      <IonFabButton aria-label={label} onClick={onPress}>
+        <IonIcon icon={add} aria-hidden="true" />
+      </IonFabButton>
+    </IonFab>
+  );
+}
