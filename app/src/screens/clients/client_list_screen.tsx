@@ -1,0 +1,128 @@
+import '../../ui/ionic';
+import { peopleOutline } from 'ionicons/icons';
+import type { MouseEvent } from 'react';
+import { memo, useCallback } from 'react';
+import { useAuthService } from '../../app_services';
+import type { Client } from '../../models/client';
+import { useNavigator } from '../../navigation/navigator_view';
+import { AddButton } from '../../ui/add_button';
+import { CenteredProgress } from '../../ui/centered_progress';
+import { LazyList } from '../../ui/lazy_list';
+import { ListMessage } from '../../ui/list_message';
+import { PillLight } from '../../ui/pill';
+import type { MenuEntry } from '../../ui/popup_menu';
+import { MenuButton, usePopupMenu } from '../../ui/popup_menu';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { SearchField } from '../../ui/search_field';
+import { SectionHeader } from '../../ui/section_header';
+import { TextButton } from '../../ui/text_button';
+import { useMessenger } from '../../ui/use_messenger';
+import { useScreenState } from '../use_screen_state';
+import { ClientFormScreen } from './client_form_screen';
+import { ClientListState } from './client_list_state';
+
+type CardAction = 'edit' | 'delete';
+
+const cardMenu: readonly MenuEntry<CardAction>[] = [
+  { label: 'Editar', value: 'edit' },
+  { label: 'Excluir', value: 'delete' },
+];
+
+interface ClientCardProps {
+  client: Client;
+  onOpen: (client: Client) => void;
+  onMenu: (event: MouseEvent, client: Client) => void;
+}
+
+/** Plain elements and memoised: a search redraws only the cards that come or go. */
+const ClientCard = memo(function ClientCard({ client, onOpen, onMenu }: ClientCardProps) {
+  const open = () => onOpen(client);
+  const hasPills = client.email !== '' || client.phone !== '' || client.company !== '';
+  return (
+    <article className="catalog-card" onClick={open}>
+      <div className="catalog-card-head">
+        <h3 className="catalog-card-title">{client.name}</h3>
+        <MenuButton label={`Opcoes de ${client.name}`} onPress={(event) => onMenu(event, client)} />
+      </div>
+      {hasPills && (
+        <div className="catalog-card-pills">
+          {client.email !== '' && <PillLight label="Email" value={client.email} />}
+          {client.phone !== '' && <PillLight label="Telefone" value={client.phone} />}
+          {client.company !== '' && <PillLight label="Empresa" value={client.company} />}
+        </div>
+      )}
+      <div className="catalog-card-foot">
+        <TextButton
+          label="Detalhes"
+          onPress={(event) => {
+            event.stopPropagation();
+            open();
+          }}
+        />
+      </div>
+    </article>
+  );
+});
+
+/** The "Clientes" tab: search, list, create, edit and delete clients. */
+export function ClientListScreen() {
+  const auth = useAuthService();
+  const messenger = useMessenger();
+  const navigator = useNavigator();
+  const state = useScreenState(
+    () =>
+      new ClientListState(auth.api, messenger, (client) =>
+        navigator.push<boolean>(<ClientFormScreen client={client} />),
+      ),
+  );
+  const menu = usePopupMenu<CardAction>();
+  const { open: openMenu } = menu;
+
+  const openClient = useCallback((client: Client) => void state.openForm(client), [state]);
+  const openClientMenu = useCallback(
+    async (event: MouseEvent, client: Client) => {
+      const action = await openMenu(event, cardMenu);
+      if (action === 'edit') await state.openForm(client);
+      else if (action === 'delete') await state.deleteClient(client);
+    },
+    [state, openMenu],
+  );
+  const onMenu = useCallback(
+    (event: MouseEvent, client: Client) => void openClientMenu(event, client),
+    [openClientMenu],
+  );
+
+  const clients = state.loading || state.error !== undefined ? [] : state.filteredClients;
+  return (
+    <>
+      <PullToRefresh onRefresh={() => state.load()} />
+      {state.loading ? (
+        <CenteredProgress />
+      ) : state.error !== undefined ? (
+        <ListMessage text={state.error} />
+      ) : (
+        <div className="card-list">
+          <SectionHeader icon={peopleOutline} title="Clientes" />
+          <SearchField
+            label="Buscar cliente"
+            placeholder="Nome, email, telefone ou empresa"
+            value={state.query}
+            onChange={(text) => state.setQuery(text)}
+          />
+          {clients.length === 0 ? (
+            <ListMessage text="Nenhum cliente encontrado." />
+          ) : (
+            <LazyList
+              items={clients}
+              renderItem={(client) => (
+                <ClientCard key={client.id} client={client} onOpen={openClient} onMenu={onMenu} />
+              )}
+            />
+          )}
+        </div>
+      )}
+      <AddButton label="Novo cliente" onPress={() => void state.openForm()} />
+      {menu.host}
+    </>
+  );
+}
