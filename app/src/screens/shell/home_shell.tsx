@@ -32,6 +32,8 @@ import type { ReactNode } from 'react';
 import { useId, useRef } from 'react';
 import { useAuthService } from '../../app_services';
 import { useScreenNavigator } from '../../navigation/navigator_view';
+import { ClientListScreen } from '../clients/client_list_screen';
+import { ProductListScreen } from '../products/product_list_screen';
 import { useScreenState } from '../use_screen_state';
 import type { DrawerHeader, DrawerRoute } from './home_shell_state';
 import { HomeShellState, tabs } from './home_shell_state';
@@ -61,6 +63,8 @@ const drawerEntries: DrawerEntry[] = [
 ];
 
 function tabBody(index: number): ReactNode {
+  if (index === 1) return <ClientListScreen />;
+  if (index === 2) return <ProductListScreen />;
   return <TabPlaceholder title={tabs[index].label} />;
 }
 

@@ -1,0 +1,93 @@
+import '../../ui/ionic';
+import { cubeOutline } from 'ionicons/icons';
+import { memo, useCallback } from 'react';
+import { useAuthService } from '../../app_services';
+import type { Product } from '../../models/product';
+import { useNavigator } from '../../navigation/navigator_view';
+import { AddButton } from '../../ui/add_button';
+import { CenteredProgress } from '../../ui/centered_progress';
+import { formatCurrency } from '../../ui/format';
+import { LazyList } from '../../ui/lazy_list';
+import { ListMessage } from '../../ui/list_message';
+import { PillLight } from '../../ui/pill';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { SearchField } from '../../ui/search_field';
+import { SectionHeader } from '../../ui/section_header';
+import { TextButton } from '../../ui/text_button';
+import { useScreenState } from '../use_screen_state';
+import { ProductFormScreen } from './product_form_screen';
+import { ProductListState } from './product_list_state';
+import './products.css';
+
+const activeColor = '#16A34A';
+const inactiveColor = '#EF4444';
+
+const ProductCard = memo(function ProductCard({
+  product,
+  onOpen,
+}: {
+  product: Product;
+  onOpen: (product: Product) => void;
+}) {
+  const open = () => onOpen(product);
+  return (
+    <article className="catalog-card" onClick={open}>
+      <h3 className="catalog-card-title">{product.name}</h3>
+      {product.description !== '' && <p className="product-description">{product.description}</p>}
+      <div className="catalog-card-pills">
+        <PillLight label="Preco" value={formatCurrency(product.price)} />
+        <PillLight
+          label="Status"
+          value={product.isActive ? 'Ativo' : 'Inativo'}
+          color={product.isActive ? activeColor : inactiveColor}
+        />
+      </div>
+      <div className="catalog-card-foot">
+        <TextButton
+          label="Detalhes"
+          onPress={(event) => {
+            event.stopPropagation();
+            open();
+          }}
+        />
+      </div>
+    </article>
+  );
+});
+
+/** The "Produtos" tab: search, list, create and edit products. */
+export function ProductListScreen() {
+  const auth = useAuthService();
+  const navigator = useNavigator();
+  const state = useScreenState(
+    () =>
+      new ProductListState(auth.api, (product) => navigator.push<boolean>(<ProductFormScreen product={product} />)),
+  );
+  const openProduct = useCallback((product: Product) => void state.openForm(product), [state]);
+
+  return (
+    <>
+      <PullToRefresh onRefresh={() => state.load()} />
+      {state.loading ? (
+        <CenteredProgress />
+      ) : state.error !== undefined ? (
+        <ListMessage text={state.error} />
+      ) : (
+        <div className="card-list">
+          <SectionHeader icon={cubeOutline} title="Produtos" />
+          <SearchField
+            label="Buscar produto"
+            placeholder="Nome ou descricao"
+            value={state.query}
+            onChange={(text) => state.setQuery(text)}
+          />
+          <LazyList
+            items={state.filteredProducts}
+            renderItem={(product) => <ProductCard key={product.id} product={product} onOpen={openProduct} />}
+          />
+        </div>
+      )}
+      <AddButton label="Novo produto" onPress={() => void state.openForm()} />
+    </>
+  );
+}
