@@ -19,10 +19,11 @@ const ForgotPasswordScreen = lazy(() => import('./screens/auth/forgot_password_s
 const ResetPasswordScreen = lazy(() => import('./screens/auth/reset_password_screen'));
 const HomeShell = lazy(() => import('./screens/shell/home_shell'));
 const PlaceholderPage = lazy(() => import('./screens/shell/placeholder_page'));
+const ServiceKitListScreen = lazy(() => import('./screens/service_kits/service_kit_list_screen'));
 
 /** Screens opened from the drawer that are still to be built: a titled page each. */
 const placeholderRoutes: Record<string, string> = {
-  '/service-kits': 'Kits de servicos',
+  '/quote-detail': 'Detalhes do orcamento',
   '/finance': 'Financeiro',
   '/contracts': 'Contratos',
   '/contract-templates': 'Modelos de contrato',
@@ -45,6 +46,8 @@ function routePage(name: string, argument: unknown): ReactNode {
       return onDemand(<ResetPasswordScreen routeArgument={argument} />);
     case '/home':
       return onDemand(<HomeShell />);
+    case '/service-kits':
+      return onDemand(<ServiceKitListScreen />);
     case '/login':
       // A plain login screen, outside the session gate (after a password reset).
       return <LoginScreen />;
