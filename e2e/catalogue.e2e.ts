@@ -1,0 +1,369 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from './harness.js';
+import { fillField, launchBrowser, phoneContext, startServer, topPage } from './harness.js';
+
+let server: RunningServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+const owner = {
+  name: 'Carla Dias',
+  email: 'carla@example.com',
+  password: 'senha-forte-1',
+  company_name: 'Dias Elétrica',
+  company_email: 'contato@dias.com',
+};
+
+/** A second session of the same account, for arranging data the test is not about. */
+async function apiSession(): Promise<(method: string, path: string, body?: unknown) => Promise<unknown>> {
+  const login = await fetch(`${server.url}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: owner.email, password: owner.password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  return async (method, path, body) => {
+    const response = await fetch(`${server.url}${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  };
+}
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  const registered = await fetch(`${server.url}/api/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...owner, confirmPassword: owner.password }),
+  });
+  expect(registered.status).toBeLessThan(300);
+  context = await phoneContext(browser);
+  page = await context.newPage();
+  await page.goto(server.url);
+  const login = topPage(page);
+  await fillField(login, 'E-mail', owner.email);
+  await fillField(login, 'Senha', owner.password);
+  await login.getByRole('button', { name: 'Entrar' }).click();
+  await topPage(page).getByRole('tab', { name: 'Clientes' }).waitFor();
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await server?.stop();
+});
+
+const screen = () => topPage(page);
+const shown = (scope: Locator, text: string) => scope.getByText(text, { exact: true }).waitFor();
+const card = (name: string) => screen().locator('article').filter({ hasText: name });
+
+async function openTab(label: 'Clientes' | 'Produtos'): Promise<void> {
+  await screen().getByRole('tab', { name: label }).click();
+  await screen().getByRole('textbox', { name: label === 'Clientes' ? 'Buscar cliente' : 'Buscar produto' }).waitFor();
+}
+
+/** Ionic overlays live outside the page; each is awaited until it has opened. */
+async function openCardMenu(name: string): Promise<Locator> {
+  await card(name).getByRole('button', { name: `Opcoes de ${name}` }).click();
+  const menu = page.locator('ion-popover.popup-menu-popover');
+  await menu.getByText('Editar').waitFor();
+  return menu;
+}
+
+async function answerDialog(title: string, message: string, button: string): Promise<void> {
+  const dialog = page.locator('ion-alert');
+  await dialog.getByText(title).waitFor();
+  await dialog.getByText(message).waitFor();
+  await dialog.getByRole('button', { name: button }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function transientMessage(text: string): Promise<void> {
+  await page.locator('ion-toast').getByText(text).waitFor();
+}
+
+/** The drawer stays open beneath the screens it opens, so it may be open already. */
+async function openDrawer(): Promise<Locator> {
+  const drawer = screen().locator('ion-menu');
+  if (await drawer.evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())) return drawer;
+  const opened = drawer.evaluate(
+    (menu) => new Promise<void>((resolve) => menu.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+  );
+  await screen().getByRole('button', { name: 'Abrir menu' }).click();
+  await opened;
+  return drawer;
+}
+
+/** Makes the service answer one route with a refusal until `restore` is called. */
+async function refuseRoute(pattern: string, method: string, message: string): Promise<() => Promise<void>> {
+  await page.route(pattern, (route) =>
+    route.request().method() === method
+      ? route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: message }) })
+      : route.fallback(),
+  );
+  return () => page.unroute(pattern);
+}
+
+describe('clients', () => {
+  it('creates a client with a masked phone and a filtered e-mail', async () => {
+    await openTab('Clientes');
+    await shown(screen(), 'Nenhum cliente encontrado.');
+    await screen().getByRole('button', { name: 'Novo cliente' }).click();
+    const form = screen();
+    await shown(form, 'Novo cliente');
+    await fillField(form, 'Nome do cliente', 'Ana Souza');
+    const phone = form.getByLabel('Telefone (com DDD)');
+    await phone.pressSequentially('119234');
+    expect(await phone.inputValue()).toBe('(11) 9234');
+    await phone.pressSequentially('56789');
+    expect(await phone.inputValue()).toBe('(11) 92345-6789');
+    await phone.press('Backspace');
+    expect(await phone.inputValue()).toBe('(11) 9234-5678');
+    await phone.pressSequentially('9');
+    const email = form.getByLabel('E-mail', { exact: true });
+    await email.pressSequentially('Ana Souza@obra');
+    expect(await email.inputValue()).toBe('AnaSouza@obra');
+
+    await form.getByRole('button', { name: 'Salvar cliente' }).click();
+    await shown(form, 'E-mail invalido.');
+    // Playwright puts the cursor at the start of a field it focuses; a user taps at the end.
+    await email.focus();
+    await email.press('End');
+    await email.pressSequentially('.com');
+    await expect.poll(() => form.getByText('E-mail invalido.').count()).toBe(0);
+    await form.getByRole('button', { name: 'Salvar cliente' }).click();
+
+    await card('Ana Souza').waitFor();
+    await shown(card('Ana Souza'), 'Telefone: (11) 92345-6789');
+    await shown(card('Ana Souza'), 'Email: AnaSouza@obra.com');
+    expect(await card('Ana Souza').getByText(/^Empresa:/).count()).toBe(0);
+  });
+
+  it('finds the client by the digits of its phone', async () => {
+    const api = await apiSession();
+    await api('POST', '/api/clients', { name: 'Bruno Lima', email: '', phone: '(21) 3456-7811', company: '', notes: '' });
+    await openTab('Produtos');
+    await openTab('Clientes');
+    const search = screen().getByRole('textbox', { name: 'Buscar cliente' });
+    await search.pressSequentially('11 9234');
+    await card('Ana Souza').waitFor();
+    expect(await card('Bruno Lima').count()).toBe(0);
+    await search.fill('7811');
+    await card('Bruno Lima').waitFor();
+    expect(await card('Ana Souza').count()).toBe(0);
+    await search.fill('zeca');
+    await shown(screen(), 'Nenhum cliente encontrado.');
+    await search.fill('');
+    await card('Bruno Lima').waitFor();
+    await card('Ana Souza').waitFor();
+  });
+
+  it('edits the client from its card', async () => {
+    await card('Ana Souza').getByRole('button', { name: 'Detalhes' }).click();
+    const form = screen();
+    await shown(form, 'Editar cliente');
+    expect(await form.getByLabel('Telefone (com DDD)').inputValue()).toBe('(11) 92345-6789');
+    await fillField(form, 'Empresa', 'Souza Reformas');
+    await form.getByRole('button', { name: 'Salvar alteracoes' }).click();
+    await shown(card('Ana Souza'), 'Empresa: Souza Reformas');
+  });
+
+  it('shows a refused save at the top of the form and keeps what was typed', async () => {
+    await (await openCardMenu('Bruno Lima')).getByText('Editar').click();
+    const form = screen();
+    await expect.poll(() => form.getByLabel('Nome do cliente').inputValue()).toBe('Bruno Lima');
+    await fillField(form, 'Nome do cliente', '');
+    await form.getByRole('button', { name: 'Salvar alteracoes' }).click();
+    await expect.poll(() => form.getByRole('alert').first().textContent()).toBe('Informe o nome do cliente.');
+    expect(await form.getByLabel('Telefone (com DDD)').inputValue()).toBe('(21) 3456-7811');
+    await form.getByRole('button', { name: 'Voltar' }).click();
+    await card('Bruno Lima').waitFor();
+  });
+
+  it('deletes the client only after the dialog', async () => {
+    await (await openCardMenu('Ana Souza')).getByText('Excluir').click();
+    await answerDialog('Excluir cliente', 'Deseja remover o cliente "Ana Souza"?', 'Cancelar');
+    await card('Ana Souza').waitFor();
+    await (await openCardMenu('Ana Souza')).getByText('Excluir').click();
+    await answerDialog('Excluir cliente', 'Deseja remover o cliente "Ana Souza"?', 'Excluir');
+    await transientMessage('Cliente "Ana Souza" removido.');
+    await card('Bruno Lima').waitFor();
+    expect(await card('Ana Souza').count()).toBe(0);
+  });
+
+  it('shows a failed load in place of the list', async () => {
+    const restore = await refuseRoute('**/api/clients', 'GET', 'Serviço em manutenção.');
+    await openTab('Produtos');
+    await screen().getByRole('tab', { name: 'Clientes' }).click();
+    await shown(screen(), 'Serviço em manutenção.');
+    expect(await screen().getByRole('textbox', { name: 'Buscar cliente' }).count()).toBe(0);
+    await restore();
+  });
+});
+
+describe('products', () => {
+  it('creates a product with the money mask and shows its plain price on the card', async () => {
+    await openTab('Produtos');
+    await screen().getByRole('button', { name: 'Novo produto' }).click();
+    const form = screen();
+    await shown(form, 'Novo produto');
+    expect(await form.getByRole('switch').count()).toBe(0);
+    await fillField(form, 'Nome', 'Cabo flexível');
+    const price = form.getByLabel('Preco');
+    await price.pressSequentially('98750');
+    expect(await price.inputValue()).toBe('R$ 987,50');
+    await price.pressSequentially('1');
+    expect(await price.inputValue()).toBe('R$ 9.875,01');
+    await price.press('Backspace');
+    expect(await price.inputValue()).toBe('R$ 987,50');
+    await form.getByRole('button', { name: 'Salvar', exact: true }).click();
+    await shown(card('Cabo flexível'), 'Preco: R$ 987.50');
+    await shown(card('Cabo flexível'), 'Status: Ativo');
+  });
+
+  it('switches the product off from its form', async () => {
+    await card('Cabo flexível').click();
+    const form = screen();
+    await shown(form, 'Editar produto');
+    expect(await form.getByLabel('Preco').inputValue()).toBe('R$ 987,50');
+    await shown(form, 'Produtos sem uso podem ser desativados ou excluidos.');
+    await form.getByRole('switch', { name: 'Produto ativo' }).click();
+    await shown(form, 'Produto desativado');
+    await form.getByRole('button', { name: 'Voltar' }).click();
+    // Leaving with the back control does not reload; the tab made anew does.
+    await shown(card('Cabo flexível'), 'Status: Ativo');
+    await openTab('Clientes');
+    await openTab('Produtos');
+    await shown(card('Cabo flexível'), 'Status: Inativo');
+  });
+
+  it('shows a refused save in the form', async () => {
+    await card('Cabo flexível').click();
+    const form = screen();
+    await fillField(form, 'Nome', '   ');
+    await form.getByRole('button', { name: 'Salvar', exact: true }).click();
+    await expect.poll(() => form.getByRole('alert').first().textContent()).toBe('Informe o nome do produto.');
+    await form.getByRole('button', { name: 'Voltar' }).click();
+  });
+
+  it('shows a failed load in place of the list', async () => {
+    const restore = await refuseRoute('**/api/products', 'GET', 'Catálogo indisponível.');
+    await openTab('Clientes');
+    await screen().getByRole('tab', { name: 'Produtos' }).click();
+    await shown(screen(), 'Catálogo indisponível.');
+    await restore();
+  });
+
+  it('deletes an unused product after the dialog', async () => {
+    const api = await apiSession();
+    await api('POST', '/api/products', { name: 'Sobra', description: 'Apagar', price: '1.00' });
+    await openTab('Clientes');
+    await openTab('Produtos');
+    await card('Sobra').getByRole('button', { name: 'Detalhes' }).click();
+    await screen().getByRole('button', { name: 'Excluir produto' }).click();
+    await answerDialog('Excluir produto', 'Tem certeza que deseja excluir este produto?', 'Excluir');
+    await card('Cabo flexível').waitFor();
+    expect(await card('Sobra').count()).toBe(0);
+  });
+});
+
+describe('service kits', () => {
+  it('makes a kit of two products with one own price', async () => {
+    const api = await apiSession();
+    await api('POST', '/api/products', { name: 'Tomada', description: '', price: '12.50' });
+    await api('POST', '/api/products', { name: 'Disjuntor', description: '', price: '40.00' });
+    const drawer = await openDrawer();
+    await drawer.getByText('Kits de servicos').click();
+    const list = screen();
+    await shown(list, 'Nenhum kit cadastrado.');
+    await list.getByRole('button', { name: 'Novo kit' }).click();
+    const form = screen();
+    await shown(form, 'Novo kit');
+    await form.getByText('Adicionar item ao kit').click();
+    const lines = form.locator('.kit-line');
+    await expect.poll(() => lines.count()).toBe(2);
+    await lines.nth(1).locator('ion-select').click();
+    const options = page.locator('ion-popover ion-select-popover');
+    await options.getByRole('radio', { name: 'Tomada' }).click();
+    await fillField(lines.nth(0), 'Preco personalizado', '35,5');
+    await fillField(lines.nth(1), 'Quantidade', '3');
+    await form.getByRole('button', { name: 'Criar kit' }).click();
+    await shown(form, 'Informe o nome do kit.');
+    await fillField(form, 'Nome do kit', 'Kit quadro');
+    await fillField(form, 'Descricao', 'Montagem completa');
+    await form.getByRole('button', { name: 'Criar kit' }).click();
+    await shown(card('Kit quadro'), '2 itens - Montagem completa');
+  });
+
+  it('opens the kit with its lines as saved', async () => {
+    await (await openCardMenu('Kit quadro')).getByText('Editar').click();
+    const form = screen();
+    await shown(form, 'Editar kit');
+    const lines = form.locator('.kit-line');
+    await expect.poll(() => lines.count()).toBe(2);
+    expect(await lines.nth(0).getByLabel('Preco personalizado').inputValue()).toBe('35.50');
+    expect(await lines.nth(1).getByLabel('Preco personalizado').inputValue()).toBe('');
+    expect(await lines.nth(1).getByLabel('Quantidade').inputValue()).toBe('3');
+    expect(await lines.nth(1).locator('ion-select').textContent()).toContain('Tomada');
+  });
+
+  it('shows the message of a save the service refuses', async () => {
+    await screen().getByRole('button', { name: 'Voltar' }).click();
+    const api = await apiSession();
+    const { product } = (await api('POST', '/api/products', { name: 'Abraçadeira', description: '', price: '2.00' })) as {
+      product: { id: number };
+    };
+    await (await openCardMenu('Kit quadro')).getByText('Editar').click();
+    const form = screen();
+    const lines = form.locator('.kit-line');
+    await expect.poll(() => lines.count()).toBe(2);
+    await form.getByText('Adicionar item ao kit').click();
+    expect(await lines.nth(2).locator('ion-select').textContent()).toContain('Abraçadeira');
+    // The new line's product goes away before the kit is saved.
+    await api('DELETE', `/api/products/${product.id}`);
+    await form.getByRole('button', { name: 'Salvar kit' }).click();
+    await expect
+      .poll(() => form.getByRole('alert').first().textContent())
+      .toBe('Um dos produtos do kit não foi encontrado.');
+    await form.getByRole('button', { name: 'Voltar' }).click();
+    await shown(card('Kit quadro'), '2 itens - Montagem completa');
+  });
+
+  it('puts a failed delete in place of the list', async () => {
+    const restore = await refuseRoute('**/api/service-kits/*', 'DELETE', 'Kit em uso.');
+    await (await openCardMenu('Kit quadro')).getByText('Excluir').click();
+    await shown(screen(), 'Kit em uso.');
+    expect(await card('Kit quadro').count()).toBe(0);
+    await restore();
+    await screen().getByRole('button', { name: 'Voltar' }).click();
+    await (await openDrawer()).getByText('Kits de servicos').click();
+    await card('Kit quadro').waitFor();
+  });
+
+  it('deletes a kit without asking', async () => {
+    await (await openCardMenu('Kit quadro')).getByText('Excluir').click();
+    await transientMessage('Kit "Kit quadro" removido.');
+    await shown(screen(), 'Nenhum kit cadastrado.');
+    await screen().getByRole('button', { name: 'Voltar' }).click();
+  });
+});
+
+describe('drawer header', () => {
+  it('shows the company after sign-in and the defaults after a restored session', async () => {
+    const drawer = await openDrawer();
+    await shown(drawer, owner.company_name);
+    await shown(drawer, owner.name);
+    expect(await drawer.locator('.logo-avatar').textContent()).toBe('D');
+    await page.reload();
+    const restored = await openDrawer();
+    await shown(restored, 'Empresa');
+    expect(await restored.locator('.logo-avatar').textContent()).toBe('E');
+  });
+});
