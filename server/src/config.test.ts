@@ -45,10 +45,14 @@ describe('loadConfig', () => {
   });
 
   it('derives PUBLIC_URL from HOST and PORT, and drops a closing slash from a given one', () => {
-    expect(loadConfig({ DATA_DIR: dataDir, HOST: '::1', PORT: '9000' }).publicUrl).toBe('http://[::1]:9000');
-    expect(loadConfig({ DATA_DIR: dataDir, PUBLIC_URL: 'https://crm.example.com/' }).publicUrl).toBe(
-      'https://crm.example.com',
-    );
+    expect(loadConfig({ DATA_DIR: dataDir, HOST: '::1', PORT: '9000' })).toMatchObject({
+      publicUrl: 'http://[::1]:9000',
+      publicUrlGiven: false,
+    });
+    expect(loadConfig({ DATA_DIR: dataDir, PUBLIC_URL: 'https://crm.example.com/' })).toMatchObject({
+      publicUrl: 'https://crm.example.com',
+      publicUrlGiven: true,
+    });
   });
 
   it('resolves DATA_DIR to an absolute path', () => {

@@ -10,7 +10,10 @@ export interface Config {
   databaseUrl: string | undefined;
   smtpUrl: string | undefined;
   mailFrom: string;
+  /** The address e-mailed links use: PUBLIC_URL, or this service's own address when unset. */
   publicUrl: string;
+  /** Whether PUBLIC_URL was set; without it, addresses handed back in answers follow the request's origin. */
+  publicUrlGiven: boolean;
   appSecret: string;
   timeZone: string;
   staticDir: string;
@@ -48,6 +51,7 @@ export function loadConfig(env: Env = process.env): Config {
       checkUrl('PUBLIC_URL', text(env.PUBLIC_URL), ['http:', 'https:']) ??
       `http://${hostForUrl(host)}:${port}`
     ).replace(/\/+$/, ''),
+    publicUrlGiven: text(env.PUBLIC_URL) !== undefined,
     appSecret: checkSecret(text(env.APP_SECRET)) ?? readOrCreateSecret(dataDir),
     timeZone: checkTimeZone(text(env.TIME_ZONE) ?? 'America/Sao_Paulo'),
     staticDir: resolve(text(env.STATIC_DIR) ?? DEFAULT_STATIC_DIR),

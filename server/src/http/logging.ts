@@ -14,7 +14,7 @@ export const REDACT_PATHS = [
 export function maskUrl(url: string): string {
   return url
     .replace(/\/reset-password\/[^/?#]+/, '/reset-password/[redacted]')
-    .replace(/([?&](?:token|code)=)[^&#]*/g, '$1[redacted]');
+    .replace(/([?&](?:token|code|grant)=)[^&#]*/g, '$1[redacted]');
 }
 
 /** The request as logged by Fastify for every exchange (method, masked address, client). */

@@ -37,6 +37,7 @@ import {
   StatusBody,
   VisibilityBody,
 } from './input.js';
+import { PdfOptionJson, quotePdfOptions, registerQuoteDocumentRoutes } from './documents.js';
 import { QuoteJson, QuoteSummaryJson } from './json.js';
 import { findQuote, listQuoteSummaries, quoteJson } from './repository.js';
 
@@ -58,7 +59,7 @@ export const QuoteDetailAnswer = Type.Object({
   quote: QuoteJson,
   // Reminders come with the finance issue.
   reminder: Type.Null(),
-  pdfOptions: Type.Array(Type.Unknown()),
+  pdfOptions: Type.Array(PdfOptionJson),
 });
 
 const NewQuoteAnswer = Type.Object({ quoteId: Type.Integer() });
@@ -96,6 +97,7 @@ export function registerQuoteRoutes(app: App, ctx: AppContext): void {
     if (!(await updateQuote(db, companyId, id, fields, ctx.now()))) throw notFound(QUOTE_NOT_FOUND);
   };
 
+  registerQuoteDocumentRoutes(app, ctx);
   protectedRoutes(app, ctx, (scope) => {
     scope.get(
       '/api/quotes',
@@ -118,9 +120,14 @@ export function registerQuoteRoutes(app: App, ctx: AppContext): void {
       '/api/quotes/:id',
       { schema: { params: IdParams, response: { 200: QuoteDetailAnswer } } },
       async (request) => {
-        const quote = await findQuote(ctx.db, accountOf(request).companyId, idOf(request.params));
+        const { companyId } = accountOf(request);
+        const quote = await findQuote(ctx.db, companyId, idOf(request.params));
         if (!quote) throw notFound(QUOTE_NOT_FOUND);
-        return { quote: quoteJson(quote), reminder: null, pdfOptions: [] };
+        return {
+          quote: quoteJson(quote),
+          reminder: null,
+          pdfOptions: quotePdfOptions(ctx, request, companyId, quote.id),
+        };
       },
     );
 
