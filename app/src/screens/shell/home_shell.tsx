@@ -31,13 +31,16 @@ import {
 import type { ReactNode } from 'react';
 import { useId, useRef } from 'react';
 import { useAuthService } from '../../app_services';
+import type { QuoteFilterPreset } from '../../models/quote_filter_preset';
 import { useScreenNavigator } from '../../navigation/navigator_view';
 import { ClientListScreen } from '../clients/client_list_screen';
 import { ProductListScreen } from '../products/product_list_screen';
+import { QuoteListScreen } from '../quotes/quote_list_screen';
 import { useScreenState } from '../use_screen_state';
 import type { DrawerHeader, DrawerRoute } from './home_shell_state';
-import { HomeShellState, tabs } from './home_shell_state';
+import { HomeShellState, quotesTabIndex, tabs } from './home_shell_state';
 import { TabPlaceholder } from './placeholder_page';
+import type { ValueSlot } from './value_slot';
 import './home_shell.css';
 
 const tabIcons = [gridOutline, peopleOutline, cubeOutline, receiptOutline, barChartOutline];
@@ -62,9 +65,10 @@ const drawerEntries: DrawerEntry[] = [
   'divider',
 ];
 
-function tabBody(index: number): ReactNode {
+function tabBody(index: number, quoteFilter: ValueSlot<QuoteFilterPreset>): ReactNode {
   if (index === 1) return <ClientListScreen />;
   if (index === 2) return <ProductListScreen />;
+  if (index === quotesTabIndex) return <QuoteListScreen filterNotifier={quoteFilter} />;
   return <TabPlaceholder title={tabs[index].label} />;
 }
 
@@ -140,7 +144,7 @@ export default function HomeShell() {
             <IonTitle>Norvalo CRM</IonTitle>
           </IonToolbar>
         </IonHeader>
-        <IonContent key={state.tabGeneration}>{tabBody(state.currentIndex)}</IonContent>
+        <IonContent key={state.tabGeneration}>{tabBody(state.currentIndex, state.quoteFilter)}</IonContent>
         <IonFooter>
           <IonTabBar className="app-tabs">
             {tabs.map((tab, index) => (

@@ -1,0 +1,231 @@
+import '../../ui/ionic';
+import { IonSelect, IonSelectOption } from '@ionic/react';
+import { copyOutline, search } from 'ionicons/icons';
+import { memo, useCallback } from 'react';
+import { useAuthService } from '../../app_services';
+import type { QuoteSummary } from '../../models/quote';
+import { quoteStatuses, statusColor } from '../../models/quote';
+import type { QuoteFilterPreset } from '../../models/quote_filter_preset';
+import { useNavigator, useScreenNavigator } from '../../navigation/navigator_view';
+import { AddButton } from '../../ui/add_button';
+import { CenteredProgress } from '../../ui/centered_progress';
+import { useDayPicker } from '../../ui/day_picker';
+import { FormField } from '../../ui/form_field';
+import { formatCurrency, formatDate, formatDateSimple } from '../../ui/format';
+import { Icon } from '../../ui/icon';
+import { LazyList } from '../../ui/lazy_list';
+import { ListMessage } from '../../ui/list_message';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { SwitchRow } from '../../ui/switch_row';
+import { useMessenger } from '../../ui/use_messenger';
+import type { ValueSlot } from '../shell/value_slot';
+import { useScreenState } from '../use_screen_state';
+import { QuoteEditorScreen } from './quote_editor_screen';
+import { receiptFilterChoices, receiptLabel } from './quote_filters';
+import { QuoteListState } from './quote_list_state';
+import { serviceSummary } from './service_summary';
+import './quotes.css';
+
+/** The drop-downs' "Todos", which stands for no filter. */
+const all = '';
+const hiddenColor = '#B45309';
+const dateColor = '#64748B';
+const receiptColors: Record<string, string> = { Recebido: '#16A34A', Parcial: '#0EA5E9' };
+
+/** A caption and value in the pill's colour, on that colour at 12 % opacity. */
+function InfoPill({ caption, value, color }: { caption: string; value: string; color: string }) {
+  return (
+    <span className="info-pill" style={{ color, backgroundColor: `${color}1F` }}>
+      {caption}: {value}
+    </span>
+  );
+}
+
+function FilterSelect({
+  label,
+  options,
+  value,
+  onChange,
+}: {
+  label: string;
+  options: readonly string[];
+  value: string | undefined;
+  onChange: (value: string | undefined) => void;
+}) {
+  return (
+    <IonSelect
+      className="form-field"
+      fill="outline"
+      labelPlacement="floating"
+      label={label}
+      interface="popover"
+      value={value ?? all}
+      onIonChange={(event) =>
+        onChange(event.detail.value === all ? undefined : (event.detail.value as string))
+      }
+    >
+      {options.map((option, index) => (
+        // The first entry is "Todos"; a client of that name still gets an entry of its own.
+        <IonSelectOption key={`${index}-${option}`} value={index === 0 ? all : option}>
+          {option}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}
+
+function FilterCard({
+  state,
+  onPickFrom,
+  onPickTo,
+}: {
+  state: QuoteListState;
+  onPickFrom: () => void;
+  onPickTo: () => void;
+}) {
+  const { filters } = state;
+  return (
+    <section className="app-card quote-filter-card" aria-label="Filtros">
+      <FormField
+        label="Pesquisar"
+        placeholder="ID, cliente, status ou valor"
+        icon={search}
+        value={filters.query}
+        onChange={(text) => state.setQuery(text)}
+      />
+      <FilterSelect
+        label="Status"
+        options={['Todos', ...quoteStatuses]}
+        value={filters.status}
+        onChange={(status) => state.setStatus(status)}
+      />
+      <FilterSelect
+        label="Cliente"
+        options={state.clientOptions}
+        value={filters.client}
+        onChange={(client) => state.setClient(client)}
+      />
+      <FilterSelect
+        label="Recebimento"
+        options={['Todos', ...receiptFilterChoices]}
+        value={filters.receipt}
+        onChange={(receipt) => state.setReceipt(receipt)}
+      />
+      <SwitchRow
+        title="Mostrar recusados ocultos"
+        subtitle="Exibe orcamentos recusados arquivados para restauracao."
+        checked={state.showHiddenRejected}
+        onChange={(checked) => void state.setShowHiddenRejected(checked)}
+      />
+      <div className="quote-filter-dates">
+        <button type="button" className="outlined-button" onClick={onPickFrom}>
+          {filters.dateFrom ? formatDateSimple(filters.dateFrom) : 'Data inicial'}
+        </button>
+        <button type="button" className="outlined-button" onClick={onPickTo}>
+          {filters.dateTo ? formatDateSimple(filters.dateTo) : 'Data final'}
+        </button>
+        <button type="button" className="text-button" onClick={() => void state.clearFilters()}>
+          Limpar filtros
+        </button>
+      </div>
+    </section>
+  );
+}
+
+const QuoteCard = memo(function QuoteCard({
+  quote,
+  onDuplicate,
+  onOpen,
+}: {
+  quote: QuoteSummary;
+  onDuplicate: (quote: QuoteSummary) => void;
+  onOpen: (quote: QuoteSummary) => void;
+}) {
+  const summary = serviceSummary(quote);
+  const label = receiptLabel(quote);
+  return (
+    <article className="quote-card" aria-label={`Orcamento #${quote.id}`}>
+      <div className="quote-card-body">
+        <h3 className="quote-card-title">
+          #{quote.id} - {quote.clientName}
+        </h3>
+        {summary && <p className="quote-card-summary">{summary}</p>}
+        <div className="quote-card-pills">
+          <InfoPill caption="Status" value={quote.status} color={statusColor(quote.status)} />
+          <InfoPill caption="Data" value={formatDate(quote.createdAt)} color={dateColor} />
+          {quote.isRejectedHidden && <InfoPill caption="Visibilidade" value="Oculto" color={hiddenColor} />}
+          {label && <InfoPill caption="Recebimento" value={label} color={receiptColors[label]} />}
+        </div>
+        <div className="quote-card-foot">
+          <div className="quote-card-amounts">
+            <span className="quote-card-total">{formatCurrency(quote.total)}</span>
+            {label === 'Parcial' && quote.outstanding > 0 && (
+              <span className="quote-card-rest">Resta {formatCurrency(quote.outstanding)}</span>
+            )}
+          </div>
+          <div className="quote-card-actions">
+            <button type="button" className="text-button" onClick={() => onDuplicate(quote)}>
+              <Icon src={copyOutline} />
+              Duplicar
+            </button>
+            <button type="button" className="text-button" onClick={() => onOpen(quote)}>
+              Detalhes
+            </button>
+          </div>
+        </div>
+      </div>
+    </article>
+  );
+});
+
+/** The "Orcamentos" tab: every quote as a card, filtered on the phone. */
+export function QuoteListScreen({ filterNotifier }: { filterNotifier: ValueSlot<QuoteFilterPreset> }) {
+  const auth = useAuthService();
+  const navigator = useNavigator();
+  const screenNavigator = useScreenNavigator();
+  const messenger = useMessenger();
+  const dayPicker = useDayPicker();
+  const state = useScreenState(
+    () =>
+      new QuoteListState(auth.api, screenNavigator, messenger, filterNotifier, {
+        openEditor: () => navigator.push<boolean>(<QuoteEditorScreen />),
+        pickDay: dayPicker.pickDay,
+      }),
+  );
+  const duplicate = useCallback((quote: QuoteSummary) => void state.duplicate(quote), [state]);
+  const open = useCallback((quote: QuoteSummary) => void state.openDetail(quote.id), [state]);
+  const quotes = state.filteredQuotes;
+
+  return (
+    <>
+      <PullToRefresh onRefresh={() => state.load()} />
+      {state.loading ? (
+        <CenteredProgress />
+      ) : state.error !== undefined ? (
+        <ListMessage text={state.error} />
+      ) : (
+        <div className="quote-list">
+          <FilterCard
+            state={state}
+            onPickFrom={() => void state.pickDateFrom()}
+            onPickTo={() => void state.pickDateTo()}
+          />
+          {quotes.length > 0 ? (
+            <div className="quote-cards">
+              <LazyList
+                items={quotes}
+                renderItem={(quote) => (
+                  <QuoteCard key={quote.id} quote={quote} onDuplicate={duplicate} onOpen={open} />
+                )}
+              />
+            </div>
+          ) : (
+            <ListMessage text="Nenhum orcamento encontrado." />
+          )}
+        </div>
+      )}
+      <AddButton label="Novo orcamento" onPress={() => void state.openCreate()} />
+      {dayPicker.host}
+    </>
+  );
+}
