@@ -222,6 +222,37 @@ describe('QuoteListState actions', () => {
     expect([state.error, navigator.calls, messenger.messages]).toEqual([message, [], []]);
   });
 
+  it('makes one copy when "Duplicar" is tapped again while the first copy is being made', async () => {
+    const { state, fake, navigator } = await started();
+    const release = fake.hold('POST /api/quotes/3/duplicate', { quoteId: 9 });
+    fake.on('GET /api/quotes', { json: { quotes: rows } });
+    const first = state.duplicate(state.items[2]);
+    await state.duplicate(state.items[2]);
+    await state.duplicate(state.items[1]);
+    release();
+    await first;
+    expect(fake.routes().filter((route) => route.startsWith('POST'))).toEqual([
+      'POST /api/quotes/3/duplicate',
+    ]);
+    expect(navigator.calls).toEqual([['pushNamed', '/quote-detail', 9]]);
+  });
+
+  it('lets the user try again after a failed duplication', async () => {
+    const { state, fake } = await started();
+    fake
+      .refuse('POST /api/quotes/3/duplicate', 500, 'Falhou.')
+      .on('POST /api/quotes/3/duplicate', { json: { quoteId: 9 } });
+    fake.on('GET /api/quotes', { json: { quotes: rows } });
+    await state.duplicate(state.items[2]);
+    await state.duplicate(state.items[2]);
+    expect(fake.routes()).toEqual([
+      'GET /api/quotes',
+      'POST /api/quotes/3/duplicate',
+      'POST /api/quotes/3/duplicate',
+      'GET /api/quotes',
+    ]);
+  });
+
   it('does nothing more when the list is gone before the duplicate answers', async () => {
     const { state, fake, navigator, messenger } = await started();
     const release = fake.hold('POST /api/quotes/3/duplicate', { quoteId: 9 });

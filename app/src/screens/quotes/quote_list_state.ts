@@ -31,6 +31,8 @@ export class QuoteListState extends ListScreenState<QuoteSummary> {
   /** Replaced whole on every change, so the filtered list is computed once per change. */
   filters: QuoteFilters = noFilters;
   showHiddenRejected = false;
+  /** True while a duplication runs: a second tap on "Duplicar" must not make a second copy. */
+  duplicating = false;
 
   private readonly searchOf = lastResult((quotes: readonly QuoteSummary[]) => new QuoteSearch(quotes));
   private readonly matching = lastResult((search: QuoteSearch, filters: QuoteFilters) =>
@@ -150,8 +152,9 @@ export class QuoteListState extends ListScreenState<QuoteSummary> {
 
   /** Without asking; a failure takes the place of the list until the next load. */
   async duplicate(quote: QuoteSummary): Promise<void> {
+    if (this.duplicating) return;
     try {
-      const newId = await new QuoteService(this.api).duplicateQuote(quote.id);
+      const newId = await this.requestCopy(quote.id);
       if (newId <= 0) throw new Error('Nao foi possivel identificar o novo orcamento.');
       if (this.disposed) return;
       this.messenger.showMessage(`Orcamento #${newId} criado a partir do #${quote.id}.`);
@@ -160,6 +163,15 @@ export class QuoteListState extends ListScreenState<QuoteSummary> {
       if (this.disposed) return;
       this.error = extractError(error, 'Erro ao duplicar orcamento.');
       this.notify();
+    }
+  }
+
+  private async requestCopy(quoteId: number): Promise<number> {
+    this.duplicating = true;
+    try {
+      return await new QuoteService(this.api).duplicateQuote(quoteId);
+    } finally {
+      this.duplicating = false;
     }
   }
 }
