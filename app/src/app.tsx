@@ -20,10 +20,10 @@ const ResetPasswordScreen = lazy(() => import('./screens/auth/reset_password_scr
 const HomeShell = lazy(() => import('./screens/shell/home_shell'));
 const PlaceholderPage = lazy(() => import('./screens/shell/placeholder_page'));
 const ServiceKitListScreen = lazy(() => import('./screens/service_kits/service_kit_list_screen'));
+const QuoteDetailScreen = lazy(() => import('./screens/quotes/quote_detail_screen'));
 
 /** Screens opened from the drawer that are still to be built: a titled page each. */
 const placeholderRoutes: Record<string, string> = {
-  '/quote-detail': 'Detalhes do orcamento',
   '/finance': 'Financeiro',
   '/contracts': 'Contratos',
   '/contract-templates': 'Modelos de contrato',
@@ -48,6 +48,11 @@ function routePage(name: string, argument: unknown): ReactNode {
       return onDemand(<HomeShell />);
     case '/service-kits':
       return onDemand(<ServiceKitListScreen />);
+    case '/quote-detail':
+      return onDemand(<QuoteDetailScreen quoteId={Number(argument)} />);
+    case '/finance-quote':
+      // The quote's finance screen is still to be built.
+      return onDemand(<PlaceholderPage title={`Financeiro #${String(argument)}`} />);
     case '/login':
       // A plain login screen, outside the session gate (after a password reset).
       return <LoginScreen />;
