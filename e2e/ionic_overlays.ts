@@ -1,0 +1,42 @@
+import type { Locator, Page } from 'playwright-core';
+
+// Ionic overlays (popovers, alerts, modals, toasts) live outside the page that opened them and
+// animate in and out: each helper waits until the overlay has settled.
+
+/** Waits for the running animations that end (spinners do not) to finish. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** An overlay once it has opened. */
+export async function presented(page: Page, selector: string): Promise<Locator> {
+  const overlay = page.locator(`${selector}:not(.overlay-hidden)`);
+  await overlay.waitFor();
+  await animationsDone(page);
+  return overlay;
+}
+
+export async function closed(page: Page, selector: string): Promise<void> {
+  await page.locator(`${selector}:not(.overlay-hidden)`).waitFor({ state: 'detached' });
+}
+
+/** The drop-down (ion-select) of `scope` with this label. */
+export function selectLabelled(scope: Locator, label: string): Locator {
+  return scope.locator('ion-select').filter({ has: scope.page().getByText(label, { exact: true }) });
+}
+
+/** Picks an entry of a drop-down with the popover interface. */
+export async function choose(select: Locator, option: string): Promise<void> {
+  const page = select.page();
+  await select.click();
+  const popover = await presented(page, 'ion-popover');
+  await popover.getByRole('radio', { name: option, exact: true }).click();
+  await closed(page, 'ion-popover');
+}

@@ -1,0 +1,367 @@
+import { readFile } from 'node:fs/promises';
+import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ApiCall, Owner } from './accounts.js';
+import { apiSession, registerOwner, signIn } from './accounts.js';
+import type { RunningServer } from './harness.js';
+import { launchBrowser, phoneContext, startServer, topPage } from './harness.js';
+import { choose, closed, presented, selectLabelled } from './ionic_overlays.js';
+
+let server: RunningServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let api: ApiCall;
+
+const owner: Owner = {
+  name: 'Elisa Prado',
+  email: 'elisa@example.com',
+  password: 'senha-forte-1',
+  company_name: 'Prado Reformas',
+  company_email: 'contato@prado.com',
+};
+
+const quotes: Record<'painting' | 'rejected', number> = { painting: 0, rejected: 0 };
+
+async function seed(): Promise<void> {
+  const client = (
+    await api('POST', '/api/clients', {
+      name: 'Ana Souza',
+      email: 'ana@obra.com',
+      phone: '',
+      company: '',
+      notes: '',
+    })
+  ).client as { id: number };
+  const product = async (name: string, price: string) =>
+    ((await api('POST', '/api/products', { name, description: '', price })).product as { id: number }).id;
+  const painting = await product('Pintura de parede', '150.00');
+  await product('Reparo eletrico', '80.50');
+  const quote = async (notes: string) =>
+    (
+      await api('POST', '/api/quotes', {
+        client_id: client.id,
+        notes,
+        discount_type: 'percent',
+        discount_value: 10,
+        items: [{ product_id: painting, quantity: 2, price: 150 }],
+      })
+    ).quoteId as number;
+  quotes.painting = await quote('Pagamento na entrega');
+  quotes.rejected = await quote('');
+  await api('PATCH', `/api/quotes/${quotes.rejected}/status`, { status: 'Recusado' });
+}
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  await registerOwner(server, owner);
+  api = await apiSession(server, owner);
+  await seed();
+  context = await phoneContext(browser);
+  page = await context.newPage();
+  await signIn(page, server, owner);
+  await screen().getByRole('tab', { name: 'Orcamentos' }).click();
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await server?.stop();
+});
+
+const screen = () => topPage(page);
+const shown = (scope: Locator, text: string) => scope.getByText(text, { exact: true }).waitFor();
+const quoteCard = (id: number) => screen().locator(`article[aria-label="Orcamento #${id}"]`);
+const section = (title: string) => screen().locator(`section[aria-label="${title}"]`);
+
+async function openDetail(id: number): Promise<void> {
+  await quoteCard(id).getByRole('button', { name: 'Detalhes' }).click();
+  await shown(screen(), `Orcamento #${id}`);
+  await section('Resumo').waitFor();
+}
+
+async function backToList(): Promise<void> {
+  await screen().getByRole('button', { name: 'Voltar' }).click();
+  await screen().getByRole('tab', { name: 'Orcamentos' }).waitFor();
+}
+
+async function transientMessage(text: string): Promise<void> {
+  await page.locator('ion-toast').getByText(text).waitFor();
+}
+
+/** What the browser's notification scheduler shows of itself. */
+interface WebScheduler {
+  pending(): Promise<Array<{ id: number; body: string; repeatsWeekly: boolean }>>;
+}
+
+/** Rewrites the detail payload of a quote on its way to the app. */
+async function rewriteDetail(id: number, rewrite: (payload: Record<string, unknown>) => void): Promise<void> {
+  await page.route(`**/api/quotes/${id}`, async (route: Route) => {
+    const response = await route.fetch();
+    const payload = (await response.json()) as Record<string, unknown>;
+    rewrite(payload);
+    await route.fulfill({ response, json: payload });
+  });
+}
+
+/** Coloured pixels of a canvas: a page with text and a table has many; a blank page none. */
+function inkOf(canvas: Locator): Promise<number> {
+  return canvas.evaluate((element) => {
+    const drawing = element as HTMLCanvasElement;
+    const { data } = drawing.getContext('2d')!.getImageData(0, 0, drawing.width, drawing.height);
+    let ink = 0;
+    for (let index = 0; index < data.length; index += 4) {
+      if (data[index + 3] > 0 && data[index] + data[index + 1] + data[index + 2] < 600) ink++;
+    }
+    return ink;
+  });
+}
+
+describe('quote detail', () => {
+  it('approves the quote, and the summary follows the notes and the discount', async () => {
+    await openDetail(quotes.painting);
+    const summary = section('Resumo');
+    await shown(summary, 'Ana Souza');
+    await shown(summary, 'Status: Pendente');
+    await shown(summary, 'R$ 270.00');
+    await shown(screen(), 'Para lançar recebimentos, altere o status do orçamento para Aprovado.');
+    expect(await section('Financeiro').count()).toBe(0);
+
+    await choose(selectLabelled(screen(), 'Status'), 'Aprovado');
+    await shown(summary, 'Status: Aprovado');
+    await shown(section('Financeiro'), 'Em aberto: R$ 270.00');
+    await shown(section('Recebimentos'), 'Nenhum recebimento registrado.');
+    expect(await screen().getByText('Para lançar recebimentos', { exact: false }).count()).toBe(0);
+
+    const notes = screen().getByLabel('Condicoes especiais');
+    await notes.fill('  Entrega em 5 dias  ');
+    await screen().getByRole('button', { name: 'Atualizar notas' }).click();
+    await expect
+      .poll(() => screen().getByLabel('Condicoes especiais').inputValue())
+      .toBe('Entrega em 5 dias');
+    const stored = (await api('GET', `/api/quotes/${quotes.painting}`)).quote as {
+      notes: string;
+      status: string;
+    };
+    expect(stored).toMatchObject({ notes: 'Entrega em 5 dias', status: 'Aprovado' });
+
+    await section('Desconto').getByRole('button', { name: 'Editar' }).click();
+    let dialog = await presented(page, 'ion-modal.detail-dialog');
+    await choose(selectLabelled(dialog, 'Tipo de desconto'), 'Valor fixo (R$)');
+    const value = dialog.getByLabel('Valor (R$)');
+    await value.fill('');
+    await dialog.getByRole('button', { name: 'Salvar' }).click();
+    await shown(dialog, 'Informe o valor');
+    await value.pressSequentially('5a0');
+    expect(await value.inputValue()).toBe('50');
+    await dialog.getByRole('button', { name: 'Salvar' }).click();
+    await closed(page, 'ion-modal.detail-dialog');
+    await shown(summary, 'R$ 250.00');
+    await shown(summary, 'Subtotal: R$ 300.00');
+    await shown(section('Desconto'), 'R$ 50.00 de desconto');
+    await shown(section('Financeiro'), 'Em aberto: R$ 250.00');
+
+    await section('Desconto').getByRole('button', { name: 'Editar' }).click();
+    dialog = await presented(page, 'ion-modal.detail-dialog');
+    await choose(selectLabelled(dialog, 'Tipo de desconto'), 'Sem desconto');
+    await dialog.getByRole('button', { name: 'Salvar' }).click();
+    await closed(page, 'ion-modal.detail-dialog');
+    await shown(section('Desconto'), 'Nenhum desconto aplicado.');
+    await shown(summary, 'R$ 300.00');
+  });
+
+  it('edits, adds and deletes lines while nothing was received', async () => {
+    const items = section('Itens');
+    await items.getByRole('button', { name: 'Opcoes de Pintura de parede' }).click();
+    await (await presented(page, 'ion-popover.popup-menu-popover')).getByText('Editar').click();
+    let prompt = await presented(page, 'ion-alert');
+    await shown(prompt, 'Quantidade');
+    await prompt.locator('input').fill('3');
+    await prompt.getByRole('button', { name: 'Salvar' }).click();
+    prompt = await presented(page, 'ion-alert');
+    await shown(prompt, 'Preco');
+    expect(await prompt.locator('input').inputValue()).toBe('150.00');
+    await prompt.locator('input').fill('99,90');
+    await prompt.getByRole('button', { name: 'Salvar' }).click();
+    await shown(items, 'Qtd: 3 ? R$ 150.00');
+    await shown(section('Resumo'), 'R$ 450.00');
+
+    await choose(selectLabelled(items, 'Adicionar item'), 'Reparo eletrico');
+    await shown(items, 'Qtd: 1 ? R$ 80.50');
+    await items.getByRole('button', { name: 'Opcoes de Reparo eletrico' }).click();
+    await (await presented(page, 'ion-popover.popup-menu-popover')).getByText('Excluir').click();
+    await expect.poll(() => items.locator('article[aria-label="Reparo eletrico"]').count()).toBe(0);
+    await shown(section('Resumo'), 'R$ 450.00');
+  });
+
+  it('locks the lines of a quote with a receipt and lists its receipts', async () => {
+    await rewriteDetail(quotes.painting, (payload) => {
+      const quote = payload.quote as Record<string, unknown>;
+      quote.received_amount = 100;
+      quote.receipts = [
+        {
+          id: 1,
+          amount: 100,
+          discount: 5,
+          created_at: '2026-03-05T12:00:00Z',
+          note: 'Sinal',
+          is_reversed: 0,
+        },
+        {
+          id: 2,
+          amount: 40,
+          discount: 0,
+          created_at: '2026-03-06T12:00:00Z',
+          note: '',
+          is_reversed: 1,
+          reversed_at: '2026-03-07T12:00:00Z',
+          reversed_reason: 'Valor errado',
+        },
+      ];
+    });
+    await backToList();
+    await openDetail(quotes.painting);
+    await shown(section('Resumo'), 'Recebimento: Parcial');
+    await shown(
+      section('Itens'),
+      'Este orcamento ja possui recebimentos ou parcelamento. Os itens ficam bloqueados para evitar inconsistencias no financeiro.',
+    );
+    expect(await section('Itens').getByRole('button', { name: 'Opcoes de Pintura de parede' }).count()).toBe(
+      0,
+    );
+    expect(await selectLabelled(section('Itens'), 'Adicionar item').count()).toBe(0);
+    const receipts = section('Recebimentos');
+    await shown(receipts, 'Data: 05/03/2026 - Obs: Sinal');
+    await shown(receipts, 'Desc: R$ 5.00');
+    await shown(receipts, 'Data: 06/03/2026 | Estornado em: 07/03/2026 | Motivo: Valor errado');
+    await shown(receipts, 'Estornado');
+    await page.unroute(`**/api/quotes/${quotes.painting}`);
+  });
+
+  it('keeps a weekly reminder as a notification and drops a one-off whose time has passed', async () => {
+    const pending = () =>
+      page.evaluate(async () => {
+        const scheduler = (window as unknown as { __norvaloNotifications?: WebScheduler })
+          .__norvaloNotifications;
+        const scheduled = (await scheduler?.pending()) ?? [];
+        return scheduled.map(({ id, body, repeatsWeekly }) => ({ id, body, repeatsWeekly }));
+      });
+    const withReminder = (reminder: Record<string, unknown>) =>
+      rewriteDetail(quotes.painting, (payload) => {
+        payload.reminder = reminder;
+      });
+    const notificationId = quotes.painting + 700_000;
+
+    await withReminder({
+      is_active: true,
+      type: 'interval',
+      interval_days: 7,
+      next_reminder_at: '2099-03-02T12:00:00Z',
+    });
+    await backToList();
+    await openDetail(quotes.painting);
+    expect(await pending()).toEqual([
+      {
+        id: notificationId,
+        body: `Orcamento #${quotes.painting} de Ana Souza ainda possui valor em aberto.`,
+        repeatsWeekly: true,
+      },
+    ]);
+
+    await page.unroute(`**/api/quotes/${quotes.painting}`);
+    await withReminder({ is_active: true, type: 'date', next_reminder_at: '2020-01-01T12:00:00Z' });
+    await backToList();
+    await openDetail(quotes.painting);
+    await shown(section('Resumo'), 'Ana Souza');
+    expect(await pending()).toEqual([]);
+    await page.unroute(`**/api/quotes/${quotes.painting}`);
+  });
+});
+
+describe('quote documents', () => {
+  it('draws the first page of the full quote and hands the file on as a download', async () => {
+    await section('PDFs').getByRole('button', { name: 'Visualizar PDF' }).click();
+    await shown(screen(), 'Orcamento completo');
+    const firstPage = screen().getByLabel('Pagina 1', { exact: true });
+    await screen().locator('.pdf-pages:not([data-drawn-pages="0"])').waitFor();
+    expect(await inkOf(firstPage)).toBeGreaterThan(2000);
+    const { width } = (await firstPage.boundingBox())!;
+    expect(width).toBe(390);
+
+    const downloading = page.waitForEvent('download');
+    await screen().getByRole('button', { name: 'Compartilhar' }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toMatch(/^quote_\d+\.pdf$/);
+    const bytes = await readFile(await download.path());
+    expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+    const shared = await page.evaluate(
+      () =>
+        (window as unknown as { __norvaloShareSheet?: { shared: unknown[] } }).__norvaloShareSheet?.shared,
+    );
+    expect(shared).toEqual([
+      {
+        name: download.suggestedFilename(),
+        text: 'Orcamento completo',
+        bytes: bytes.length,
+        via: 'download',
+      },
+    ]);
+
+    await screen().getByRole('button', { name: 'Recarregar' }).click();
+    await screen().locator('.pdf-pages:not([data-drawn-pages="0"])').waitFor();
+    await screen().getByRole('button', { name: 'Voltar' }).click();
+    await section('PDFs').waitFor();
+  });
+
+  it('opens the summary as soon as it is chosen, and keeps the choice across reloads', async () => {
+    await choose(selectLabelled(section('PDFs'), 'Documento'), 'Orcamento resumido');
+    await shown(screen(), 'Orcamento resumido');
+    await screen().locator('.pdf-pages:not([data-drawn-pages="0"])').waitFor();
+    await screen().getByRole('button', { name: 'Voltar' }).click();
+    await choose(selectLabelled(screen(), 'Status'), 'Enviado');
+    await shown(section('Resumo'), 'Status: Enviado');
+    await section('PDFs').getByRole('button', { name: 'Visualizar PDF' }).click();
+    await shown(screen(), 'Orcamento resumido');
+    await screen().getByRole('button', { name: 'Voltar' }).click();
+  });
+
+  it('shows a refused address in place of the document, with nothing to share', async () => {
+    await rewriteDetail(quotes.painting, (payload) => {
+      for (const option of payload.pdfOptions as Array<{ apiUrl: string }>) {
+        // One character of the signature changed.
+        option.apiUrl = option.apiUrl.replace(/.$/, (last) => (last === 'A' ? 'B' : 'A'));
+      }
+    });
+    await backToList();
+    await openDetail(quotes.painting);
+    await section('PDFs').getByRole('button', { name: 'Visualizar PDF' }).click();
+    await shown(screen(), 'Exception: Falha ao baixar PDF (403).');
+    expect(await screen().getByRole('button', { name: 'Compartilhar' }).isDisabled()).toBe(true);
+    await screen().getByRole('button', { name: 'Voltar' }).click();
+    await page.unroute(`**/api/quotes/${quotes.painting}`);
+    await backToList();
+  });
+});
+
+describe('rejected quotes', () => {
+  it('hides a rejected quote from the list and restores it', async () => {
+    await openDetail(quotes.rejected);
+    await screen().getByRole('button', { name: 'Ocultar da listagem' }).click();
+    await transientMessage('Orcamento recusado ocultado da listagem.');
+    await screen().getByRole('button', { name: 'Restaurar na listagem' }).waitFor();
+    await backToList();
+    await quoteCard(quotes.painting).waitFor();
+    expect(await quoteCard(quotes.rejected).count()).toBe(0);
+
+    await screen().getByRole('switch', { name: 'Mostrar recusados ocultos' }).click();
+    await shown(quoteCard(quotes.rejected), 'Visibilidade: Oculto');
+    await openDetail(quotes.rejected);
+    await screen().getByRole('button', { name: 'Restaurar na listagem' }).click();
+    await transientMessage('Orcamento recusado restaurado para a listagem.');
+    await screen().getByRole('button', { name: 'Ocultar da listagem' }).waitFor();
+    await backToList();
+    await screen().getByRole('switch', { name: 'Mostrar recusados ocultos' }).click();
+    await quoteCard(quotes.rejected).waitFor();
+    expect(await quoteCard(quotes.rejected).getByText('Visibilidade: Oculto').count()).toBe(0);
+  });
+});
