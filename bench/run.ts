@@ -2,6 +2,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser, startServer } from '../e2e/harness.js';
 import { benchLogin } from './login_bench.js';
+import { benchPdfViewer } from './pdf_viewer_bench.js';
 import { benchQuotePdf } from './quote_pdf_bench.js';
 import { printResults } from './report.js';
 
@@ -11,6 +12,7 @@ const [server, browser] = await Promise.all([startServer(), launchBrowser()]);
 try {
   printResults(await benchLogin(browser, server.url, distDir));
   printResults(await benchQuotePdf(server.url));
+  printResults(await benchPdfViewer(browser, server));
 } finally {
   await browser.close();
   await server.stop();
