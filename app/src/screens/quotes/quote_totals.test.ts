@@ -45,6 +45,43 @@ describe('quote totals', () => {
     ['"Sem desconto" with a typed value', example, '', '25', ['R$ 399,99', 'R$ 0,00', 'R$ 399,99']],
     // Half a cent goes up, and the three figures still add up.
     ['half a cent', [{ quantity: 1, price: 0.05 }], 'percent', '50', ['R$ 0,05', 'R$ 0,03', 'R$ 0,02']],
+    // Exact halves that double arithmetic would put just below the half.
+    [
+      '2,28 % of 12,50',
+      [{ quantity: 1, price: 12.5 }],
+      'percent',
+      '2,28',
+      ['R$ 12,50', 'R$ 0,29', 'R$ 12,21'],
+    ],
+    [
+      '1,4 % of 112,50',
+      [{ quantity: 1, price: 112.5 }],
+      'percent',
+      '1.4',
+      ['R$ 112,50', 'R$ 1,58', 'R$ 110,92'],
+    ],
+    ['a fixed 1,005', [{ quantity: 1, price: 10 }], 'fixed', '1,005', ['R$ 10,00', 'R$ 1,01', 'R$ 8,99']],
+    [
+      'just below half a cent',
+      [{ quantity: 1, price: 10.01 }],
+      'percent',
+      '1.5',
+      ['R$ 10,01', 'R$ 0,15', 'R$ 9,86'],
+    ],
+    [
+      'a tiny percent',
+      [{ quantity: 1, price: 1000 }],
+      'percent',
+      '0.0000001',
+      ['R$ 1.000,00', 'R$ 0,00', 'R$ 1.000,00'],
+    ],
+    [
+      'a huge percent',
+      [{ quantity: 1, price: 1000 }],
+      'percent',
+      '9'.repeat(40),
+      ['R$ 1.000,00', 'R$ 1.000,00', 'R$ 0,00'],
+    ],
     [
       'a fractional percent',
       [{ quantity: 1, price: 19.99 }],

@@ -31,19 +31,44 @@ export function readDiscountValue(text: string): number {
   return tryParseDecimal(text.replaceAll(',', '.')) ?? 0;
 }
 
+/**
+ * The exact decimal a number stands for as written (its shortest text): 2.28 is 228 / 10^2, though
+ * the double 2.28 is a little less. The service reads the value sent the same way.
+ */
+function decimalOf(value: number): { units: bigint; scale: bigint } {
+  const [, whole, fraction = '', exponent = '0'] = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(value))!;
+  const scale = fraction.length - Number(exponent);
+  const units = BigInt(whole + fraction);
+  return scale < 0 ? { units: units * 10n ** BigInt(-scale), scale: 0n } : { units, scale: BigInt(scale) };
+}
+
+/** numerator / denominator, both positive, rounded half away from zero. */
+function roundHalfUp(numerator: bigint, denominator: bigint): bigint {
+  return (2n * numerator + denominator) / (2n * denominator);
+}
+
+/**
+ * The discount in whole cents, computed on the exact decimal typed (in doubles 2,28 % of 12,50 would
+ * fall just short of the half cent that rounds up).
+ */
+function discountCents(subtotalCents: number, type: EditorDiscountType, value: number): number {
+  // Without a type nothing is taken off, as on the service, whatever the field holds.
+  if (type === '' || value <= 0 || subtotalCents <= 0) return 0;
+  const { units, scale } = decimalOf(value);
+  const subtotal = BigInt(subtotalCents);
+  const raw =
+    type === 'percent'
+      ? roundHalfUp(units * subtotal, 100n * 10n ** scale)
+      : roundHalfUp(units * 100n, 10n ** scale);
+  return Number(raw < subtotal ? raw : subtotal);
+}
+
 export function quoteTotals(
   lines: readonly PricedLine[],
   type: EditorDiscountType,
   discountText: string,
 ): QuoteTotals {
   const subtotalCents = lines.reduce((sum, line) => sum + lineTotalCents(line), 0);
-  const value = readDiscountValue(discountText);
-  let discountCents = 0;
-  // Without a type nothing is taken off, as on the service, whatever the field holds.
-  if (type !== '' && value > 0 && subtotalCents > 0) {
-    // Multiplying before dividing keeps a half cent exact (5 cents at 50 % is 2.5, not 2.4999...).
-    const raw = type === 'percent' ? (subtotalCents * value) / 100 : value * 100;
-    discountCents = Math.min(subtotalCents, Math.round(raw));
-  }
-  return { subtotalCents, discountCents, totalCents: Math.max(0, subtotalCents - discountCents) };
+  const discount = discountCents(subtotalCents, type, readDiscountValue(discountText));
+  return { subtotalCents, discountCents: discount, totalCents: Math.max(0, subtotalCents - discount) };
 }
