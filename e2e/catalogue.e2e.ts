@@ -66,12 +66,16 @@ const card = (name: string) => screen().locator('article').filter({ hasText: nam
 
 async function openTab(label: 'Clientes' | 'Produtos'): Promise<void> {
   await screen().getByRole('tab', { name: label }).click();
-  await screen().getByRole('textbox', { name: label === 'Clientes' ? 'Buscar cliente' : 'Buscar produto' }).waitFor();
+  await screen()
+    .getByRole('textbox', { name: label === 'Clientes' ? 'Buscar cliente' : 'Buscar produto' })
+    .waitFor();
 }
 
 /** Ionic overlays live outside the page; each is awaited until it has opened. */
 async function openCardMenu(name: string): Promise<Locator> {
-  await card(name).getByRole('button', { name: `Opcoes de ${name}` }).click();
+  await card(name)
+    .getByRole('button', { name: `Opcoes de ${name}` })
+    .click();
   const menu = page.locator('ion-popover.popup-menu-popover');
   await menu.getByText('Editar').waitFor();
   return menu;
@@ -92,9 +96,11 @@ async function transientMessage(text: string): Promise<void> {
 /** The drawer stays open beneath the screens it opens, so it may be open already. */
 async function openDrawer(): Promise<Locator> {
   const drawer = screen().locator('ion-menu');
-  if (await drawer.evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())) return drawer;
+  if (await drawer.evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()))
+    return drawer;
   const opened = drawer.evaluate(
-    (menu) => new Promise<void>((resolve) => menu.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+    (menu) =>
+      new Promise<void>((resolve) => menu.addEventListener('ionDidOpen', () => resolve(), { once: true })),
   );
   await screen().getByRole('button', { name: 'Abrir menu' }).click();
   await opened;
@@ -105,7 +111,11 @@ async function openDrawer(): Promise<Locator> {
 async function refuseRoute(pattern: string, method: string, message: string): Promise<() => Promise<void>> {
   await page.route(pattern, (route) =>
     route.request().method() === method
-      ? route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: message }) })
+      ? route.fulfill({
+          status: 503,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: message }),
+        })
       : route.fallback(),
   );
   return () => page.unroute(pattern);
@@ -143,12 +153,22 @@ describe('clients', () => {
     await card('Ana Souza').waitFor();
     await shown(card('Ana Souza'), 'Telefone: (11) 92345-6789');
     await shown(card('Ana Souza'), 'Email: AnaSouza@obra.com');
-    expect(await card('Ana Souza').getByText(/^Empresa:/).count()).toBe(0);
+    expect(
+      await card('Ana Souza')
+        .getByText(/^Empresa:/)
+        .count(),
+    ).toBe(0);
   });
 
   it('finds the client by the digits of its phone', async () => {
     const api = await apiSession();
-    await api('POST', '/api/clients', { name: 'Bruno Lima', email: '', phone: '(21) 3456-7811', company: '', notes: '' });
+    await api('POST', '/api/clients', {
+      name: 'Bruno Lima',
+      email: '',
+      phone: '(21) 3456-7811',
+      company: '',
+      notes: '',
+    });
     await openTab('Produtos');
     await openTab('Clientes');
     const search = screen().getByRole('textbox', { name: 'Buscar cliente' });
@@ -317,7 +337,11 @@ describe('service kits', () => {
   it('shows the message of a save the service refuses', async () => {
     await screen().getByRole('button', { name: 'Voltar' }).click();
     const api = await apiSession();
-    const { product } = (await api('POST', '/api/products', { name: 'Abraçadeira', description: '', price: '2.00' })) as {
+    const { product } = (await api('POST', '/api/products', {
+      name: 'Abraçadeira',
+      description: '',
+      price: '2.00',
+    })) as {
       product: { id: number };
     };
     await (await openCardMenu('Kit quadro')).getByText('Editar').click();

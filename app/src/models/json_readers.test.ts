@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { parseBool, parseDouble, parseDoubleComma, parseInt, readListAnswer, strictText } from './json_readers';
+import {
+  parseBool,
+  parseDouble,
+  parseDoubleComma,
+  parseInt,
+  readListAnswer,
+  strictText,
+} from './json_readers';
 
 describe('lenient readers', () => {
   it.each<[unknown, number, number]>([

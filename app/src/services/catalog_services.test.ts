@@ -5,7 +5,14 @@ import { ClientService } from './client_service';
 import { ProductService } from './product_service';
 import { ServiceKitService } from './service_kit_service';
 
-const client = { id: 7, name: 'Ana', email: 'ana@x.com', phone: '(11) 92345-6789', company: 'Ana Ltda', notes: '' };
+const client = {
+  id: 7,
+  name: 'Ana',
+  email: 'ana@x.com',
+  phone: '(11) 92345-6789',
+  company: 'Ana Ltda',
+  notes: '',
+};
 
 describe('ClientService', () => {
   const fetchWith = (json: unknown) => {
@@ -15,10 +22,7 @@ describe('ClientService', () => {
 
   it('reads clients in the answer order, texts defaulting to empty', async () => {
     const clients = await fetchWith({ clients: [client, { id: 8.0, name: 'Bia', notes: null }] });
-    expect(clients).toEqual([
-      client,
-      { id: 8, name: 'Bia', email: '', phone: '', company: '', notes: '' },
-    ]);
+    expect(clients).toEqual([client, { id: 8, name: 'Bia', email: '', phone: '', company: '', notes: '' }]);
   });
 
   it.each([
@@ -72,7 +76,9 @@ describe('ClientService', () => {
 
 describe('ProductService', () => {
   const productWith = async (row: Record<string, unknown>) => {
-    const fake = new FakeApi().on('GET /api/products', { json: { products: [{ id: 1, name: 'Cabo', ...row }] } });
+    const fake = new FakeApi().on('GET /api/products', {
+      json: { products: [{ id: 1, name: 'Cabo', ...row }] },
+    });
     const [product] = await new ProductService(fake.api).fetchProducts();
     return product;
   };
@@ -132,7 +138,14 @@ describe('ServiceKitService', () => {
     const fake = new FakeApi().on('GET /api/service-kits/9', { json });
     return new ServiceKitService(fake.api).fetchKit(9);
   };
-  const line = { id: 1, product_id: 3, quantity: 2, current_price: 10, price_override: null, product_name: 'Cabo' };
+  const line = {
+    id: 1,
+    product_id: 3,
+    quantity: 2,
+    current_price: 10,
+    price_override: null,
+    product_name: 'Cabo',
+  };
 
   it('reads a kit with its lines in order, under the id asked for', async () => {
     const kit = await kitWith({
@@ -185,7 +198,13 @@ describe('ServiceKitService', () => {
   });
 
   it('reads an empty kit', async () => {
-    expect(await kitWith({ kit: {} })).toEqual({ id: 9, name: '', description: '', isActive: false, items: [] });
+    expect(await kitWith({ kit: {} })).toEqual({
+      id: 9,
+      name: '',
+      description: '',
+      isActive: false,
+      items: [],
+    });
   });
 
   it('lists kits, optionally active ones only', async () => {

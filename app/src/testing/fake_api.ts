@@ -26,7 +26,9 @@ export class FakeApi {
   /** Queues an answer: a status with a JSON body, a transport failure, or a pending answer. */
   on(route: string, answer: Answer | { status?: number; json: unknown }): this {
     const queue = this.answers.get(route) ?? [];
-    queue.push('json' in answer ? { status: answer.status ?? 200, body: JSON.stringify(answer.json) } : answer);
+    queue.push(
+      'json' in answer ? { status: answer.status ?? 200, body: JSON.stringify(answer.json) } : answer,
+    );
     this.answers.set(route, queue);
     return this;
   }
@@ -39,7 +41,12 @@ export class FakeApi {
   /** Queues an answer that arrives only when the returned function is called. */
   hold(route: string, json: unknown = {}): () => void {
     let release: () => void = () => undefined;
-    this.on(route, new Promise<HttpResponse>((resolve) => (release = () => resolve({ status: 200, body: JSON.stringify(json) }))));
+    this.on(
+      route,
+      new Promise<HttpResponse>(
+        (resolve) => (release = () => resolve({ status: 200, body: JSON.stringify(json) })),
+      ),
+    );
     return release;
   }
 
@@ -56,7 +63,8 @@ export class FakeApi {
       body: request.body === undefined ? undefined : JSON.parse(request.body),
     });
     const answer = this.answers.get(`${request.method} ${path}`)?.shift();
-    if (answer === undefined) return Promise.reject(new Error(`unexpected request ${request.method} ${path}`));
+    if (answer === undefined)
+      return Promise.reject(new Error(`unexpected request ${request.method} ${path}`));
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   }
 }

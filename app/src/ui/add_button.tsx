@@ -1,9 +1,10 @@
 import './ionic';
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
+import { memo } from 'react';
 
-/** The floating plus button at the foot of a list. */
-export function AddButton({ label, onPress }: { label: string; onPress: () => void }) {
+/** The floating plus button at the foot of a list; memoised like the pull-to-refresh. */
+export const AddButton = memo(function AddButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <IonFab slot="fixed" vertical="bottom" horizontal="end">
       <IonFabButton aria-label={label} onClick={onPress}>
@@ -11,4 +12,4 @@ export function AddButton({ label, onPress }: { label: string; onPress: () => vo
       </IonFabButton>
     </IonFab>
   );
-}
+});

@@ -6,7 +6,11 @@ import { collapsedAtEnd } from './input_formatters';
  * field at once, cursor included, so the next render finds the field already right (Ionic only
  * rewrites the native value when it differs). Returns the text the field now holds.
  */
-export function applyFormatter(host: HTMLIonInputElement, formatter: InputFormatter, previousText: string): string {
+export function applyFormatter(
+  host: HTMLIonInputElement,
+  formatter: InputFormatter,
+  previousText: string,
+): string {
   const input = host.querySelector('input');
   if (!input) return String(host.value ?? '');
   const edited = {
@@ -18,6 +22,7 @@ export function applyFormatter(host: HTMLIonInputElement, formatter: InputFormat
   const formatted = formatter.formatEdit(collapsedAtEnd(previousText), edited);
   if (formatted.text !== input.value) input.value = formatted.text;
   host.value = formatted.text;
-  if (document.activeElement === input) input.setSelectionRange(formatted.selectionStart, formatted.selectionEnd);
+  if (document.activeElement === input)
+    input.setSelectionRange(formatted.selectionStart, formatted.selectionEnd);
   return formatted.text;
 }

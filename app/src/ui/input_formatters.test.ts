@@ -45,7 +45,9 @@ describe('EmailInputFormatter', () => {
   });
 
   it('moves the cursor to the end when it dropped a character', () => {
-    expect(EmailInputFormatter.formatEdit(edit('ana@x.com'), edit('an a@x.com', 3))).toEqual(edit('ana@x.com'));
+    expect(EmailInputFormatter.formatEdit(edit('ana@x.com'), edit('an a@x.com', 3))).toEqual(
+      edit('ana@x.com'),
+    );
   });
 });
 

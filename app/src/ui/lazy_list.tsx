@@ -13,7 +13,7 @@ interface LazyListProps<T> {
  * Draws the first items and more as the end scrolls near, so that a list of thousands costs
  * a page of elements per change. A new `items` list starts again from the first page.
  */
-export function LazyList<T>({ items, renderItem, pageSize = 30 }: LazyListProps<T>) {
+export function LazyList<T>({ items, renderItem, pageSize = 10 }: LazyListProps<T>) {
   const [shown, setShown] = useState({ items, count: pageSize });
   let count = shown.count;
   if (shown.items !== items) {

@@ -2,7 +2,7 @@ import './ionic';
 import { IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import type { MouseEvent, ReactNode } from 'react';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Icon } from './icon';
 import './pieces.css';
 
@@ -41,34 +41,35 @@ export function usePopupMenu<V extends string>(): {
     [],
   );
 
-  const choose = (value: V) => {
-    chosen.current = value;
-    setIsOpen(false);
-  };
-
-  const closed = () => {
-    setIsOpen(false);
-    menu?.choose(chosen.current);
-  };
-
-  const host = (
-    <IonPopover
-      className="popup-menu-popover"
-      isOpen={isOpen}
-      event={menu?.event}
-      side="bottom"
-      alignment="end"
-      onDidDismiss={closed}
-    >
-      <IonList lines="none" className="popup-menu">
-        {menu?.entries.map((entry) => (
-          <IonItem key={entry.value} button detail={false} onClick={() => choose(entry.value)}>
-            <IonLabel>{entry.label}</IonLabel>
-          </IonItem>
-        ))}
-      </IonList>
-    </IonPopover>
-  );
+  // Built once per opening: the screens around it redraw on every keystroke of their search.
+  const host = useMemo(() => {
+    const choose = (value: V) => {
+      chosen.current = value;
+      setIsOpen(false);
+    };
+    const closed = () => {
+      setIsOpen(false);
+      menu?.choose(chosen.current);
+    };
+    return (
+      <IonPopover
+        className="popup-menu-popover"
+        isOpen={isOpen}
+        event={menu?.event}
+        side="bottom"
+        alignment="end"
+        onDidDismiss={closed}
+      >
+        <IonList lines="none" className="popup-menu">
+          {menu?.entries.map((entry) => (
+            <IonItem key={entry.value} button detail={false} onClick={() => choose(entry.value)}>
+              <IonLabel>{entry.label}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+    );
+  }, [menu, isOpen]);
   return { host, open };
 }
 

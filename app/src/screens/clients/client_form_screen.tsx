@@ -1,5 +1,11 @@
 import '../../ui/ionic';
-import { businessOutline, callOutline, documentTextOutline, mailOutline, personOutline } from 'ionicons/icons';
+import {
+  businessOutline,
+  callOutline,
+  documentTextOutline,
+  mailOutline,
+  personOutline,
+} from 'ionicons/icons';
 import { useAuthService } from '../../app_services';
 import type { Client } from '../../models/client';
 import { useScreenNavigator } from '../../navigation/navigator_view';

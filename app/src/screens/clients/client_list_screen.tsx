@@ -1,7 +1,7 @@
 import '../../ui/ionic';
 import { peopleOutline } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useDeferredValue } from 'react';
 import { useAuthService } from '../../app_services';
 import type { Client } from '../../models/client';
 import { useNavigator } from '../../navigation/navigator_view';
@@ -64,6 +64,22 @@ const ClientCard = memo(function ClientCard({ client, onOpen, onMenu }: ClientCa
   );
 });
 
+interface ClientCardsProps {
+  clients: readonly Client[];
+  onOpen: (client: Client) => void;
+  onMenu: (event: MouseEvent, client: Client) => void;
+}
+
+const ClientCards = memo(function ClientCards({ clients, onOpen, onMenu }: ClientCardsProps) {
+  if (clients.length === 0) return <ListMessage text="Nenhum cliente encontrado." />;
+  return (
+    <LazyList
+      items={clients}
+      renderItem={(client) => <ClientCard key={client.id} client={client} onOpen={onOpen} onMenu={onMenu} />}
+    />
+  );
+});
+
 /** The "Clientes" tab: search, list, create, edit and delete clients. */
 export function ClientListScreen() {
   const auth = useAuthService();
@@ -78,6 +94,8 @@ export function ClientListScreen() {
   const menu = usePopupMenu<CardAction>();
   const { open: openMenu } = menu;
 
+  const refresh = useCallback(() => state.load(), [state]);
+  const add = useCallback(() => void state.openForm(), [state]);
   const openClient = useCallback((client: Client) => void state.openForm(client), [state]);
   const openClientMenu = useCallback(
     async (event: MouseEvent, client: Client) => {
@@ -92,10 +110,12 @@ export function ClientListScreen() {
     [openClientMenu],
   );
 
-  const clients = state.loading || state.error !== undefined ? [] : state.filteredClients;
+  // The field answers each keystroke at once; the cards follow as soon as React has a moment,
+  // and a stale filtering is dropped when the next keystroke comes first.
+  const listedQuery = useDeferredValue(state.query);
   return (
     <>
-      <PullToRefresh onRefresh={() => state.load()} />
+      <PullToRefresh onRefresh={refresh} />
       {state.loading ? (
         <CenteredProgress />
       ) : state.error !== undefined ? (
@@ -109,19 +129,10 @@ export function ClientListScreen() {
             value={state.query}
             onChange={(text) => state.setQuery(text)}
           />
-          {clients.length === 0 ? (
-            <ListMessage text="Nenhum cliente encontrado." />
-          ) : (
-            <LazyList
-              items={clients}
-              renderItem={(client) => (
-                <ClientCard key={client.id} client={client} onOpen={openClient} onMenu={onMenu} />
-              )}
-            />
-          )}
+          <ClientCards clients={state.clientsMatching(listedQuery)} onOpen={openClient} onMenu={onMenu} />
         </div>
       )}
-      <AddButton label="Novo cliente" onPress={() => void state.openForm()} />
+      <AddButton label="Novo cliente" onPress={add} />
       {menu.host}
     </>
   );

@@ -28,9 +28,12 @@ export class ClientListState extends ListScreenState<Client> {
     return new ClientService(this.api).fetchClients();
   }
 
-  /** The clients that match the search field, computed once per list and query. */
-  get filteredClients(): readonly Client[] {
-    return this.matching(this.searchOf(this.items), this.query);
+  /**
+   * The clients that match a query, computed once per list and query. The view passes the
+   * search text it draws the list for, which may trail the field while the user types.
+   */
+  clientsMatching(query: string): readonly Client[] {
+    return this.matching(this.searchOf(this.items), query);
   }
 
   setQuery(text: string): void {

@@ -14,8 +14,20 @@ const makeClient = (overrides: Partial<Client>): Client => ({
 });
 
 const clients = [
-  makeClient({ id: 1, name: 'Ana Souza', email: 'ana@reformas.com', phone: '(11) 92345-6789', company: 'Reformas SP' }),
-  makeClient({ id: 2, name: 'Bruno Lima', email: 'bruno@lima.com', phone: '(21) 3456-7811', notes: 'cliente vip' }),
+  makeClient({
+    id: 1,
+    name: 'Ana Souza',
+    email: 'ana@reformas.com',
+    phone: '(11) 92345-6789',
+    company: 'Reformas SP',
+  }),
+  makeClient({
+    id: 2,
+    name: 'Bruno Lima',
+    email: 'bruno@lima.com',
+    phone: '(21) 3456-7811',
+    notes: 'cliente vip',
+  }),
   makeClient({ id: 31, name: 'Carla 2000', company: 'Elétrica Carla' }),
 ];
 

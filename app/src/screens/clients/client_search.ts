@@ -21,7 +21,9 @@ export class ClientSearch {
   constructor(readonly clients: readonly Client[]) {
     this.entries = clients.map((client) => ({
       client,
-      text: [client.id, client.name, client.email, client.phone, client.company, client.notes].join(' ').toLowerCase(),
+      text: [client.id, client.name, client.email, client.phone, client.company, client.notes]
+        .join(' ')
+        .toLowerCase(),
       phoneDigits: onlyDigits(client.phone),
     }));
   }

@@ -7,7 +7,14 @@ import { ClientFormState } from './client_form_state';
 import type { OpenClientForm } from './client_list_state';
 import { ClientListState } from './client_list_state';
 
-const ana = { id: 7, name: 'Ana', email: 'ana@x.com', phone: '(11) 92345-6789', company: 'Ana Ltda', notes: 'vip' };
+const ana = {
+  id: 7,
+  name: 'Ana',
+  email: 'ana@x.com',
+  phone: '(11) 92345-6789',
+  company: 'Ana Ltda',
+  notes: 'vip',
+};
 const bia = { id: 8, name: 'Bia', email: '', phone: '', company: '', notes: '' };
 
 function listScreen(fake: FakeApi, openForm: OpenClientForm = () => Promise.resolve(undefined)) {
@@ -28,10 +35,16 @@ describe('ClientListState', () => {
 
   it.each([
     ['the service message', { status: 500, json: { error: 'Banco indisponível.' } }, 'Banco indisponível.'],
-    ['the fallback for a malformed answer', { json: { clients: [{ id: '7' }] } }, 'Erro ao carregar clientes.'],
+    [
+      'the fallback for a malformed answer',
+      { json: { clients: [{ id: '7' }] } },
+      'Erro ao carregar clientes.',
+    ],
     ['the fallback for an answer that is no object', { json: [] }, 'Erro ao carregar clientes.'],
   ])('shows %s when loading fails, keeping the old clients', async (_case, failure, message) => {
-    const fake = new FakeApi().on('GET /api/clients', { json: { clients: [ana] } }).on('GET /api/clients', failure);
+    const fake = new FakeApi()
+      .on('GET /api/clients', { json: { clients: [ana] } })
+      .on('GET /api/clients', failure);
     const { state } = listScreen(fake);
     await state.load();
     await state.load();
@@ -52,16 +65,14 @@ describe('ClientListState', () => {
     expect([state.loading, state.error]).toEqual([false, undefined]);
   });
 
-  it('filters by the query without fetching, computing each query once', async () => {
+  it('filters without fetching, computing each query once', async () => {
     const fake = new FakeApi().on('GET /api/clients', { json: { clients: [ana, bia] } });
     const { state } = listScreen(fake);
     await state.load();
-    state.setQuery('9234');
-    const found = state.filteredClients;
+    const found = state.clientsMatching('9234');
     expect(found.map((client) => client.id)).toEqual([7]);
-    expect(state.filteredClients).toBe(found);
-    state.setQuery('');
-    expect(state.filteredClients).toBe(state.items);
+    expect(state.clientsMatching('9234')).toBe(found);
+    expect(state.clientsMatching('')).toBe(state.items);
     expect(fake.routes()).toEqual(['GET /api/clients']);
   });
 
@@ -110,8 +121,16 @@ describe('ClientListState', () => {
     });
 
     it.each([
-      ['the service message', { status: 409, json: { error: 'Cliente possui orçamentos.' } }, 'Cliente possui orçamentos.'],
-      ['the status of an answer without a message', { status: 500, body: '<html>' }, 'Erro de requisição (HTTP 500).'],
+      [
+        'the service message',
+        { status: 409, json: { error: 'Cliente possui orçamentos.' } },
+        'Cliente possui orçamentos.',
+      ],
+      [
+        'the status of an answer without a message',
+        { status: 500, body: '<html>' },
+        'Erro de requisição (HTTP 500).',
+      ],
       ['a lost connection', new Error('reset'), 'Falha de conexão com o servidor.'],
     ])('tells %s when deleting fails and keeps the list', async (_case, failure, message) => {
       const fake = new FakeApi()
@@ -149,12 +168,19 @@ function formScreen(fake: FakeApi, client?: Client) {
 }
 
 function fill(state: ClientFormState, values: Partial<Record<keyof typeof state.fields, string>>) {
-  for (const [field, value] of Object.entries(values)) state.setField(field as keyof typeof state.fields, value);
+  for (const [field, value] of Object.entries(values))
+    state.setField(field as keyof typeof state.fields, value);
 }
 
 describe('ClientFormState', () => {
   it('opens empty for a new client and filled for an existing one', () => {
-    expect(formScreen(new FakeApi()).state.fields).toEqual({ name: '', email: '', phone: '', company: '', notes: '' });
+    expect(formScreen(new FakeApi()).state.fields).toEqual({
+      name: '',
+      email: '',
+      phone: '',
+      company: '',
+      notes: '',
+    });
     const { state } = formScreen(new FakeApi(), ana);
     expect(state.isEditing).toBe(true);
     expect(state.fields).toEqual({
@@ -190,16 +216,19 @@ describe('ClientFormState', () => {
     expect(navigator.calls).toEqual([['close', true]]);
   });
 
-  it.each(['ana@xcom', 'ana@@x.com', 'ana x@y.com'])('refuses the e-mail %j and sends nothing', async (email) => {
-    const fake = new FakeApi();
-    const { state, navigator } = formScreen(fake);
-    fill(state, { name: 'Ana', email });
-    await state.save();
-    expect(state.emailError).toBe('E-mail invalido.');
-    expect(state.saving).toBe(false);
-    expect(fake.routes()).toEqual([]);
-    expect(navigator.calls).toEqual([]);
-  });
+  it.each(['ana@xcom', 'ana@@x.com', 'ana x@y.com'])(
+    'refuses the e-mail %j and sends nothing',
+    async (email) => {
+      const fake = new FakeApi();
+      const { state, navigator } = formScreen(fake);
+      fill(state, { name: 'Ana', email });
+      await state.save();
+      expect(state.emailError).toBe('E-mail invalido.');
+      expect(state.saving).toBe(false);
+      expect(fake.routes()).toEqual([]);
+      expect(navigator.calls).toEqual([]);
+    },
+  );
 
   it('clears the e-mail error once the address passes, but not when the field is emptied', async () => {
     const { state } = formScreen(new FakeApi());

@@ -26,7 +26,12 @@ export function ProductFormScreen({ product }: { product?: Product }) {
   return (
     <FormPage title={state.isEditing ? 'Editar produto' : 'Novo produto'} onBack={() => navigator.close()}>
       {state.error !== undefined && <AlertBox kind="error" message={state.error} />}
-      <FormField label="Nome" icon={cubeOutline} value={fields.name} onChange={(text) => state.setField('name', text)} />
+      <FormField
+        label="Nome"
+        icon={cubeOutline}
+        value={fields.name}
+        onChange={(text) => state.setField('name', text)}
+      />
       <FormTextArea
         label="Descricao"
         icon={documentTextOutline}

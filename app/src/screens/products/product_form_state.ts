@@ -86,7 +86,10 @@ export class ProductFormState extends ScreenState {
     this.isActive = value;
     this.notify();
     try {
-      await new ProductService(this.api).updateProduct(this.product.id, { ...this.body(), is_active: value ? 1 : 0 });
+      await new ProductService(this.api).updateProduct(this.product.id, {
+        ...this.body(),
+        is_active: value ? 1 : 0,
+      });
     } catch (error) {
       this.isActive = previous;
       this.error = extractError(error, 'Erro ao atualizar status do produto.');

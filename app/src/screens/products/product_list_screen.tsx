@@ -1,6 +1,6 @@
 import '../../ui/ionic';
 import { cubeOutline } from 'ionicons/icons';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useDeferredValue } from 'react';
 import { useAuthService } from '../../app_services';
 import type { Product } from '../../models/product';
 import { useNavigator } from '../../navigation/navigator_view';
@@ -55,19 +55,40 @@ const ProductCard = memo(function ProductCard({
   );
 });
 
+const ProductCards = memo(function ProductCards({
+  products,
+  onOpen,
+}: {
+  products: readonly Product[];
+  onOpen: (product: Product) => void;
+}) {
+  return (
+    <LazyList
+      items={products}
+      renderItem={(product) => <ProductCard key={product.id} product={product} onOpen={onOpen} />}
+    />
+  );
+});
+
 /** The "Produtos" tab: search, list, create and edit products. */
 export function ProductListScreen() {
   const auth = useAuthService();
   const navigator = useNavigator();
   const state = useScreenState(
     () =>
-      new ProductListState(auth.api, (product) => navigator.push<boolean>(<ProductFormScreen product={product} />)),
+      new ProductListState(auth.api, (product) =>
+        navigator.push<boolean>(<ProductFormScreen product={product} />),
+      ),
   );
+  const refresh = useCallback(() => state.load(), [state]);
+  const add = useCallback(() => void state.openForm(), [state]);
   const openProduct = useCallback((product: Product) => void state.openForm(product), [state]);
 
+  // As on the clients tab: the cards trail the field while the user types.
+  const listedQuery = useDeferredValue(state.query);
   return (
     <>
-      <PullToRefresh onRefresh={() => state.load()} />
+      <PullToRefresh onRefresh={refresh} />
       {state.loading ? (
         <CenteredProgress />
       ) : state.error !== undefined ? (
@@ -81,13 +102,10 @@ export function ProductListScreen() {
             value={state.query}
             onChange={(text) => state.setQuery(text)}
           />
-          <LazyList
-            items={state.filteredProducts}
-            renderItem={(product) => <ProductCard key={product.id} product={product} onOpen={openProduct} />}
-          />
+          <ProductCards products={state.productsMatching(listedQuery)} onOpen={openProduct} />
         </div>
       )}
-      <AddButton label="Novo produto" onPress={() => void state.openForm()} />
+      <AddButton label="Novo produto" onPress={add} />
     </>
   );
 }

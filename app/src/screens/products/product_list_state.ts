@@ -25,8 +25,9 @@ export class ProductListState extends ListScreenState<Product> {
     return new ProductService(this.api).fetchProducts();
   }
 
-  get filteredProducts(): readonly Product[] {
-    return this.matching(this.searchOf(this.items), this.query);
+  /** As for clients: computed once per list and query, for the text the view draws the list for. */
+  productsMatching(query: string): readonly Product[] {
+    return this.matching(this.searchOf(this.items), query);
   }
 
   setQuery(text: string): void {

@@ -61,8 +61,7 @@ describe('ProductListState', () => {
     ['inativo', []],
   ])('finds %j in names and descriptions only', async (query, ids) => {
     const { state } = await loaded();
-    state.setQuery(query);
-    expect(state.filteredProducts.map((product) => product.id)).toEqual(ids);
+    expect(state.productsMatching(query).map((product) => product.id)).toEqual(ids);
   });
 
   it.each<[boolean | undefined, number]>([
@@ -88,7 +87,12 @@ describe('ProductFormState', () => {
   it('opens a new product empty, active and without delete', () => {
     const { state } = formScreen(new FakeApi());
     expect(state.fields).toEqual({ name: '', description: '', price: '' });
-    expect([state.isEditing, state.isActive, state.usedCount, state.canDelete]).toEqual([false, true, 0, false]);
+    expect([state.isEditing, state.isActive, state.usedCount, state.canDelete]).toEqual([
+      false,
+      true,
+      0,
+      false,
+    ]);
   });
 
   it.each([
@@ -128,7 +132,11 @@ describe('ProductFormState', () => {
     const fake = new FakeApi().on('PUT /api/products/5', { json: {} });
     const { state } = formScreen(fake, makeProduct());
     await state.save();
-    expect(fake.sent[0].body).toEqual({ name: 'Cabo flexível', description: 'Rolo de 100 m', price: '987.50' });
+    expect(fake.sent[0].body).toEqual({
+      name: 'Cabo flexível',
+      description: 'Rolo de 100 m',
+      price: '987.50',
+    });
   });
 
   it('shows a refused save and stays open with the typed values', async () => {

@@ -38,6 +38,10 @@ export class KitFormLine {
   }
 
   toBody(): ServiceKitItemBody {
-    return { product_id: this.productId, quantity: this.quantity, price_override: this.priceOverride ?? null };
+    return {
+      product_id: this.productId,
+      quantity: this.quantity,
+      price_override: this.priceOverride ?? null,
+    };
   }
 }

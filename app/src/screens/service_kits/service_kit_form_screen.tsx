@@ -81,7 +81,11 @@ export function ServiceKitFormScreen({ kitId }: { kitId?: number }) {
               value={state.description}
               onChange={(text) => state.setDescription(text)}
             />
-            <SwitchRow title="Kit ativo" checked={state.isActive} onChange={(checked) => state.setActive(checked)} />
+            <SwitchRow
+              title="Kit ativo"
+              checked={state.isActive}
+              onChange={(checked) => state.setActive(checked)}
+            />
             <h2 className="kit-form-heading">Itens</h2>
             {state.lines.map((line) => (
               <KitLineCard key={line.key} line={line} state={state} />

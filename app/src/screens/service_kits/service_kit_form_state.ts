@@ -41,7 +41,8 @@ export class ServiceKitFormState extends ScreenState {
     this.notify();
     try {
       const products = await new ProductService(this.api).fetchProducts({ activeOnly: true });
-      const kit = this.kitId === undefined ? undefined : await new ServiceKitService(this.api).fetchKit(this.kitId);
+      const kit =
+        this.kitId === undefined ? undefined : await new ServiceKitService(this.api).fetchKit(this.kitId);
       this.products = products;
       if (!kit) {
         if (products.length > 0) this.lines = [this.newLine()];
@@ -49,7 +50,9 @@ export class ServiceKitFormState extends ScreenState {
         this.name = kit.name;
         this.description = kit.description;
         this.isActive = kit.isActive;
-        this.lines = kit.items.map((item) => new KitFormLine(item.productId, item.quantity, item.priceOverride));
+        this.lines = kit.items.map(
+          (item) => new KitFormLine(item.productId, item.quantity, item.priceOverride),
+        );
       }
     } catch (error) {
       this.error = extractError(error, 'Erro ao carregar kit.');

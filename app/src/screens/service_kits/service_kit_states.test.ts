@@ -118,7 +118,12 @@ const lineValues = (state: ServiceKitFormState) =>
 describe('ServiceKitFormState', () => {
   it('starts a new kit with one line of the first active product', async () => {
     const { state, fake } = await newKitForm();
-    expect([state.isEdit, state.loading, state.isActive, state.canAddLine]).toEqual([false, false, true, true]);
+    expect([state.isEdit, state.loading, state.isActive, state.canAddLine]).toEqual([
+      false,
+      false,
+      true,
+      true,
+    ]);
     expect(lineValues(state)).toEqual([[3, '1', '']]);
     expect(fake.routes()).toEqual(['GET /api/products?active=1']);
   });
