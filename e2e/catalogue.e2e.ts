@@ -63,6 +63,8 @@ afterAll(async () => {
 const screen = () => topPage(page);
 const shown = (scope: Locator, text: string) => scope.getByText(text, { exact: true }).waitFor();
 const card = (name: string) => screen().locator('article').filter({ hasText: name });
+/** The cards follow the search field a moment later, so absence is awaited too. */
+const gone = (locator: Locator) => expect.poll(() => locator.count()).toBe(0);
 
 async function openTab(label: 'Clientes' | 'Produtos'): Promise<void> {
   await screen().getByRole('tab', { name: label }).click();
@@ -105,6 +107,20 @@ async function openDrawer(): Promise<Locator> {
   await screen().getByRole('button', { name: 'Abrir menu' }).click();
   await opened;
   return drawer;
+}
+
+/** A finger dragged down from the top of the list, far enough for the refresher to fire. */
+async function pullToRefresh(): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+  await touch('touchStart', 200);
+  for (let y = 215; y <= 500; y += 15) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 500);
+  await cdp.detach();
 }
 
 /** Makes the service answer one route with a refusal until `restore` is called. */
@@ -174,10 +190,10 @@ describe('clients', () => {
     const search = screen().getByRole('textbox', { name: 'Buscar cliente' });
     await search.pressSequentially('11 9234');
     await card('Ana Souza').waitFor();
-    expect(await card('Bruno Lima').count()).toBe(0);
+    await gone(card('Bruno Lima'));
     await search.fill('7811');
     await card('Bruno Lima').waitFor();
-    expect(await card('Ana Souza').count()).toBe(0);
+    await gone(card('Ana Souza'));
     await search.fill('zeca');
     await shown(screen(), 'Nenhum cliente encontrado.');
     await search.fill('');
@@ -215,16 +231,21 @@ describe('clients', () => {
     await answerDialog('Excluir cliente', 'Deseja remover o cliente "Ana Souza"?', 'Excluir');
     await transientMessage('Cliente "Ana Souza" removido.');
     await card('Bruno Lima').waitFor();
-    expect(await card('Ana Souza').count()).toBe(0);
+    await gone(card('Ana Souza'));
   });
 
-  it('shows a failed load in place of the list', async () => {
+  it('shows a failed load in place of the list and loads again on a pull', async () => {
     const restore = await refuseRoute('**/api/clients', 'GET', 'Serviço em manutenção.');
     await openTab('Produtos');
     await screen().getByRole('tab', { name: 'Clientes' }).click();
     await shown(screen(), 'Serviço em manutenção.');
     expect(await screen().getByRole('textbox', { name: 'Buscar cliente' }).count()).toBe(0);
     await restore();
+    const api = await apiSession();
+    await api('POST', '/api/clients', { name: 'Célia Prado', email: '', phone: '', company: '', notes: '' });
+    await pullToRefresh();
+    await shown(card('Célia Prado'), 'Célia Prado');
+    await card('Bruno Lima').waitFor();
   });
 });
 
@@ -290,7 +311,7 @@ describe('products', () => {
     await screen().getByRole('button', { name: 'Excluir produto' }).click();
     await answerDialog('Excluir produto', 'Tem certeza que deseja excluir este produto?', 'Excluir');
     await card('Cabo flexível').waitFor();
-    expect(await card('Sobra').count()).toBe(0);
+    await gone(card('Sobra'));
   });
 });
 
@@ -364,10 +385,9 @@ describe('service kits', () => {
     const restore = await refuseRoute('**/api/service-kits/*', 'DELETE', 'Kit em uso.');
     await (await openCardMenu('Kit quadro')).getByText('Excluir').click();
     await shown(screen(), 'Kit em uso.');
-    expect(await card('Kit quadro').count()).toBe(0);
+    await gone(card('Kit quadro'));
     await restore();
-    await screen().getByRole('button', { name: 'Voltar' }).click();
-    await (await openDrawer()).getByText('Kits de servicos').click();
+    await pullToRefresh();
     await card('Kit quadro').waitFor();
   });
 
