@@ -3,13 +3,23 @@ import { useMemo } from 'react';
 import type { Messenger } from './messenger';
 import { defaultMessageMs } from './messenger';
 
+/** The bottom navigation of the page on screen, if it has one: messages sit above it, not over it. */
+function visibleTabBar(): HTMLElement | undefined {
+  return document.querySelector<HTMLElement>('.nav-page[data-top="true"] ion-tab-bar') ?? undefined;
+}
+
 export function useMessenger(): Messenger {
   const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
   return useMemo<Messenger>(
     () => ({
       showMessage: (text, durationMs = defaultMessageMs) =>
-        void presentToast({ message: text, duration: durationMs, position: 'bottom' }),
+        void presentToast({
+          message: text,
+          duration: durationMs,
+          position: 'bottom',
+          positionAnchor: visibleTabBar(),
+        }),
       confirm: (dialog) =>
         new Promise<boolean>((resolve) => {
           void presentAlert({
