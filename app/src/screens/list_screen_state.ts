@@ -1,10 +1,7 @@
-import { extractError } from '../services/error_parser';
-import { ScreenState } from './screen_state';
+import { LoadingScreenState } from './loading_screen_state';
 
 /** A screen that shows a fetched list: loading at first, the error in place of the list on failure. */
-export abstract class ListScreenState<T> extends ScreenState {
-  loading = true;
-  error: string | undefined;
+export abstract class ListScreenState<T> extends LoadingScreenState {
   /** The list as last fetched, in the service's order; kept when a later load fails. */
   items: readonly T[] = [];
 
@@ -15,16 +12,9 @@ export abstract class ListScreenState<T> extends ScreenState {
     void this.load();
   }
 
-  async load(): Promise<void> {
-    this.loading = true;
-    this.error = undefined;
-    this.notify();
-    try {
+  load(): Promise<void> {
+    return this.runLoad(async () => {
       this.items = await this.fetchItems();
-    } catch (error) {
-      this.error = extractError(error, this.loadFailureText);
-    }
-    this.loading = false;
-    this.notify();
+    }, this.loadFailureText);
   }
 }

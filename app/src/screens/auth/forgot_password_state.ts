@@ -1,15 +1,14 @@
 import type { ScreenNavigator } from '../../navigation/screen_navigator';
 import type { AuthService } from '../../services/auth_service';
-import { extractError } from '../../services/error_parser';
-import { ScreenState } from '../screen_state';
+import { LoadingScreenState } from '../loading_screen_state';
 
 export type ForgotPasswordAuth = Pick<AuthService, 'requestPasswordReset'>;
 
-export class ForgotPasswordState extends ScreenState {
+export class ForgotPasswordState extends LoadingScreenState {
   email = '';
-  error: string | undefined;
   success: string | undefined;
-  loading = false;
+  /** Nothing runs before the first tap. */
+  override loading = false;
 
   constructor(
     private readonly auth: ForgotPasswordAuth,
@@ -24,22 +23,16 @@ export class ForgotPasswordState extends ScreenState {
   }
 
   async submit(): Promise<void> {
-    this.error = undefined;
     this.success = undefined;
-    this.loading = true;
-    this.notify();
     const email = this.email.trim();
     if (!email) {
       this.error = 'Informe o e-mail cadastrado.';
-    } else {
-      try {
-        this.success = await this.auth.requestPasswordReset(email);
-      } catch (error) {
-        this.error = extractError(error, 'Erro ao solicitar recuperação.');
-      }
+      this.notify();
+      return;
     }
-    this.loading = false;
-    this.notify();
+    await this.runLoad(async () => {
+      this.success = await this.auth.requestPasswordReset(email);
+    }, 'Erro ao solicitar recuperação.');
   }
 
   openResetWithCode(): void {

@@ -1,7 +1,6 @@
 import type { ScreenNavigator } from '../../navigation/screen_navigator';
 import type { AuthService } from '../../services/auth_service';
-import { extractError } from '../../services/error_parser';
-import { ScreenState } from '../screen_state';
+import { LoadingScreenState } from '../loading_screen_state';
 
 export type ResetPasswordAuth = Pick<AuthService, 'resetPassword'>;
 
@@ -10,11 +9,11 @@ export type ResetField = 'email' | 'code' | 'password' | 'confirmPassword';
 /** How long the success box stays before the fresh login screen replaces everything. */
 export const resetSuccessPauseMs = 900;
 
-export class ResetPasswordState extends ScreenState {
+export class ResetPasswordState extends LoadingScreenState {
   fields: Record<ResetField, string> = { email: '', code: '', password: '', confirmPassword: '' };
-  error: string | undefined;
   success: string | undefined;
-  loading = false;
+  /** Nothing runs before the first tap. */
+  override loading = false;
   private argumentRead = false;
 
   constructor(
@@ -47,14 +46,12 @@ export class ResetPasswordState extends ScreenState {
     this.notify();
   }
 
+  /** A missing e-mail or code sends nothing and shows the screen's own failure text. */
   async submit(): Promise<void> {
-    this.error = undefined;
     this.success = undefined;
-    this.loading = true;
-    this.notify();
     const email = this.fields.email.trim();
     const code = this.fields.code.trim();
-    try {
+    await this.runLoad(async () => {
       if (!email || !code) throw new Error('Informe e-mail e codigo de 6 digitos.');
       this.success = await this.auth.resetPassword({
         code,
@@ -63,15 +60,9 @@ export class ResetPasswordState extends ScreenState {
         password: this.fields.password.trim(),
       });
       this.notify();
-      if (!this.disposed) {
-        await this.wait(resetSuccessPauseMs);
-        if (!this.disposed) this.navigator.resetToNamed('/login');
-      }
-    } catch (error) {
-      this.error = extractError(error, 'Erro ao redefinir senha.');
-      this.notify();
-    }
-    this.loading = false;
-    this.notify();
+      if (this.disposed) return;
+      await this.wait(resetSuccessPauseMs);
+      if (!this.disposed) this.navigator.resetToNamed('/login');
+    }, 'Erro ao redefinir senha.');
   }
 }

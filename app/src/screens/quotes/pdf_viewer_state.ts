@@ -2,7 +2,7 @@ import type { TempFiles } from '../../platform/files';
 import type { HttpDownloader } from '../../platform/http_download';
 import type { ShareSheet } from '../../platform/share';
 import type { Messenger } from '../../ui/messenger';
-import { ScreenState } from '../screen_state';
+import { LoadingScreenState } from '../loading_screen_state';
 
 export interface PdfViewerFacilities {
   downloader: HttpDownloader;
@@ -21,9 +21,7 @@ class BadStatus extends Error {
  * Downloads one PDF into the temporary directory and shows it; the file can then go to the share
  * sheet. Every download, a reload included, makes a new file; a failed reload keeps the earlier one.
  */
-export class PdfViewerState extends ScreenState {
-  loading = true;
-  error: string | undefined;
+export class PdfViewerState extends LoadingScreenState {
   localPath: string | undefined;
 
   constructor(
@@ -44,21 +42,15 @@ export class PdfViewerState extends ScreenState {
     return this.localPath !== undefined;
   }
 
-  async download(): Promise<void> {
-    this.loading = true;
-    this.error = undefined;
-    this.notify();
-    try {
+  /** A failure shows in its own text form, not through the service's message. */
+  download(): Promise<void> {
+    return this.runLoad(async () => {
       const { status, bytes } = await this.facilities.downloader.get(this.pdfUrl);
       if (status < 200 || status > 299) throw new BadStatus(`Falha ao baixar PDF (${status}).`);
       const path = await this.facilities.tempFiles.write(`quote_${Math.trunc(this.now())}.pdf`, bytes);
       this.localPath = path;
       this.notify();
-    } catch (error) {
-      this.error = String(error);
-    }
-    this.loading = false;
-    this.notify();
+    }, String);
   }
 
   /** The file with the title as its text; a failure of the sheet is told in passing. */

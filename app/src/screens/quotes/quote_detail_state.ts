@@ -7,7 +7,7 @@ import type { ReminderSync } from '../../services/local_notification_service';
 import { ProductService } from '../../services/product_service';
 import { QuoteService } from '../../services/quote_service';
 import type { Messenger } from '../../ui/messenger';
-import { ScreenState } from '../screen_state';
+import { LoadingScreenState } from '../loading_screen_state';
 import type { DiscountDraft } from './discount_draft';
 import { discountValueError, initialDiscountDraft } from './discount_draft';
 import type { PdfToOpen } from './pdf_choice';
@@ -57,12 +57,10 @@ function readPrice(text: string): number | undefined {
 /**
  * One quote after it was written: status, notes, discount, lines and visibility. The service's
  * payload is the only truth: every change is one call followed by a full reload, and every load
- * brings the quote's reminder notification in line. Closes with true, always.
+ * brings the quote's reminder notification in line. An error takes the place of the whole body
+ * until the next load. Closes with true, always.
  */
-export class QuoteDetailState extends ScreenState {
-  loading = true;
-  /** Takes the place of the whole body until the screen is opened again. */
-  error: string | undefined;
+export class QuoteDetailState extends LoadingScreenState {
   detail: QuoteDetail | undefined;
   /** Every product, active or not, for "Adicionar item". */
   products: readonly Product[] = [];
@@ -86,11 +84,8 @@ export class QuoteDetailState extends ScreenState {
     void this.load();
   }
 
-  async load(): Promise<void> {
-    this.loading = true;
-    this.error = undefined;
-    this.notify();
-    try {
+  load(): Promise<void> {
+    return this.runLoad(async () => {
       const detail = readQuoteDetail(await new QuoteService(this.api).fetchQuoteDetail(this.quoteId));
       this.notes = detail.notes;
       const products = await new ProductService(this.api).fetchProducts();
@@ -106,11 +101,7 @@ export class QuoteDetailState extends ScreenState {
         reminder: detail.reminder,
         outstanding: detail.outstanding,
       });
-    } catch (error) {
-      this.error = extractError(error, 'Erro ao carregar orcamento.');
-    }
-    this.loading = false;
-    this.notify();
+    }, 'Erro ao carregar orcamento.');
   }
 
   goBack(): void {

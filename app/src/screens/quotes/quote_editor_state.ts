@@ -9,7 +9,7 @@ import { extractError } from '../../services/error_parser';
 import { ProductService } from '../../services/product_service';
 import { QuoteService } from '../../services/quote_service';
 import { ServiceKitService } from '../../services/service_kit_service';
-import { ScreenState } from '../screen_state';
+import { LoadingScreenState } from '../loading_screen_state';
 import type { CatalogSelection } from './catalog_selection';
 import type { KitMode } from './kit_lines';
 import { applyKit } from './kit_lines';
@@ -36,16 +36,16 @@ export interface QuoteEditorOpeners {
   productForm(): Promise<boolean | undefined>;
 }
 
-/** Writes a new quote: client, notes, lines, discount; closes with true once it is saved. */
-export class QuoteEditorState extends ScreenState {
+/**
+ * Writes a new quote: client, notes, lines, discount; closes with true once it is saved. An error
+ * stays until another message takes its place.
+ */
+export class QuoteEditorState extends LoadingScreenState {
   clients: readonly Client[] = [];
   /** Active products only. */
   products: readonly Product[] = [];
   /** Active kits only. */
   kits: readonly ServiceKitSummary[] = [];
-  loading = true;
-  /** Stays until another message takes its place. */
-  error: string | undefined;
   selectedClientId: number | undefined;
   notes = '';
   lines: readonly QuoteLine[] = [];
@@ -67,20 +67,13 @@ export class QuoteEditorState extends ScreenState {
   }
 
   /** One request after the other; what arrived before a failure stays, but no client is chosen. */
-  async load(): Promise<void> {
-    this.loading = true;
-    this.error = undefined;
-    this.notify();
-    try {
+  load(): Promise<void> {
+    return this.runLoad(async () => {
       this.clients = await new ClientService(this.api).fetchClients();
       this.products = await new ProductService(this.api).fetchProducts({ activeOnly: true });
       this.kits = await new ServiceKitService(this.api).fetchKits({ activeOnly: true });
       if (this.clients.length > 0) this.selectedClientId = this.clients[0].id;
-    } catch (error) {
-      this.error = extractError(error, 'Erro ao carregar dados.');
-    }
-    this.loading = false;
-    this.notify();
+    }, 'Erro ao carregar dados.');
   }
 
   get totals(): QuoteTotals {

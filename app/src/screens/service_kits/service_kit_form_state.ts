@@ -5,19 +5,17 @@ import type { ApiService } from '../../services/api_service';
 import { extractError } from '../../services/error_parser';
 import { ProductService } from '../../services/product_service';
 import { ServiceKitService } from '../../services/service_kit_service';
-import { ScreenState } from '../screen_state';
+import { LoadingScreenState } from '../loading_screen_state';
 import { KitFormLine } from './kit_form_line';
 
 /** Creates a kit, or edits the one with the given id, with its product lines. */
-export class ServiceKitFormState extends ScreenState {
+export class ServiceKitFormState extends LoadingScreenState {
   name = '';
   description = '';
   isActive = true;
   lines: KitFormLine[] = [];
   /** The products a line may name: the active ones, in the service's order. */
   products: readonly Product[] = [];
-  loading = true;
-  error: string | undefined;
 
   constructor(
     private readonly api: ApiService,
@@ -35,11 +33,8 @@ export class ServiceKitFormState extends ScreenState {
     void this.load();
   }
 
-  async load(): Promise<void> {
-    this.loading = true;
-    this.error = undefined;
-    this.notify();
-    try {
+  load(): Promise<void> {
+    return this.runLoad(async () => {
       const products = await new ProductService(this.api).fetchProducts({ activeOnly: true });
       const kit =
         this.kitId === undefined ? undefined : await new ServiceKitService(this.api).fetchKit(this.kitId);
@@ -54,11 +49,7 @@ export class ServiceKitFormState extends ScreenState {
           (item) => new KitFormLine(item.productId, item.quantity, item.priceOverride),
         );
       }
-    } catch (error) {
-      this.error = extractError(error, 'Erro ao carregar kit.');
-    }
-    this.loading = false;
-    this.notify();
+    }, 'Erro ao carregar kit.');
   }
 
   private newLine(): KitFormLine {
