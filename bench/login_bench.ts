@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { phoneContext } from '../e2e/harness.js';
+import { ascending, percentile, slowDownCpu } from './bench_tools.js';
 import type { BenchResult } from './report.js';
 
 const runs = 5;
@@ -14,8 +15,7 @@ export async function benchLogin(browser: Browser, url: string, distDir: string)
   for (let run = 0; run < runs; run++) {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await slowDownCpu(page);
     const fetched = new Set<string>();
     page.on('response', (response) => {
       if (response.request().resourceType() === 'script') fetched.add(new URL(response.url()).pathname);
@@ -31,12 +31,11 @@ export async function benchLogin(browser: Browser, url: string, distDir: string)
     (sum, path) => sum + gzipSync(readFileSync(join(distDir, path)), { level: 9 }).length,
     0,
   );
-  times.sort((a, b) => a - b);
   return [
     { name: 'JS gzip para a tela de login', value: gzipBytes / 1024, unit: 'KB', budget: 300 },
     {
       name: 'navegação até o login (CPU 4x, mediana)',
-      value: times[Math.floor(runs / 2)],
+      value: percentile(ascending(times), 0.5),
       unit: 'ms',
       budget: 1500,
     },

@@ -1,37 +1,48 @@
 import type { Browser } from 'playwright-core';
-import type { Owner } from '../e2e/accounts.js';
-import { apiSession, registerOwner, signIn } from '../e2e/accounts.js';
 import type { RunningServer } from '../e2e/harness.js';
-import { phoneContext, topPage } from '../e2e/harness.js';
+import { topPage } from '../e2e/harness.js';
+import {
+  ascending,
+  benchOwner,
+  percentile,
+  registerOwner,
+  requestJson,
+  signedInPage,
+  slowDownCpu,
+} from './bench_tools.js';
 import type { BenchResult } from './report.js';
 
 const runs = 5;
 const lines = 40;
 
-const owner: Owner = {
-  name: 'Bench PDF',
-  email: 'bench-pdf@example.com',
-  password: 'senha-forte-1',
-  company_name: 'Bench Documentos Ltda',
-  company_email: 'contato@bench-pdf.com',
-};
+const owner = benchOwner('pdf', 'Bench Documentos Ltda');
 
 /** One quote of a few dozen lines, so the full document has more than one page. */
 async function seedQuote(server: RunningServer): Promise<number> {
-  await registerOwner(server, owner);
-  const api = await apiSession(server, owner);
-  const client = (
-    await api('POST', '/api/clients', { name: 'Cliente Bench', email: '', phone: '', company: '', notes: '' })
-  ).client as { id: number };
-  const product = (await api('POST', '/api/products', { name: 'Servico', description: '', price: '120.00' }))
-    .product as { id: number };
+  const token = await registerOwner(server.url, owner);
+  const { client } = await requestJson<{ client: { id: number } }>(server.url, '/api/clients', token, {
+    name: 'Cliente Bench',
+    email: '',
+    phone: '',
+    company: '',
+    notes: '',
+  });
+  const { product } = await requestJson<{ product: { id: number } }>(server.url, '/api/products', token, {
+    name: 'Servico',
+    description: '',
+    price: '120.00',
+  });
   const items = Array.from({ length: lines }, (_, index) => ({
     product_id: product.id,
     quantity: index + 1,
     price: 120,
   }));
-  return (await api('POST', '/api/quotes', { client_id: client.id, notes: 'Bench', items }))
-    .quoteId as number;
+  const { quoteId } = await requestJson<{ quoteId: number }>(server.url, '/api/quotes', token, {
+    client_id: client.id,
+    notes: 'Bench',
+    items,
+  });
+  return quoteId;
 }
 
 /**
@@ -42,10 +53,7 @@ export async function benchPdfViewer(browser: Browser, server: RunningServer): P
   const quoteId = await seedQuote(server);
   const times: number[] = [];
   for (let run = 0; run < runs; run++) {
-    const context = await phoneContext(browser);
-    context.setDefaultTimeout(60_000);
-    const page = await context.newPage();
-    await signIn(page, server, owner);
+    const page = await signedInPage(browser, server, owner);
     await topPage(page).getByRole('tab', { name: 'Orcamentos' }).click();
     await topPage(page)
       .locator(`article[aria-label="Orcamento #${quoteId}"]`)
@@ -53,19 +61,17 @@ export async function benchPdfViewer(browser: Browser, server: RunningServer): P
       .click();
     const open = topPage(page).getByRole('button', { name: 'Visualizar PDF' });
     await open.waitFor();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await slowDownCpu(page);
     const started = Date.now();
     await open.click();
     await topPage(page).locator('.pdf-pages:not([data-drawn-pages="0"])').waitFor();
     times.push(Date.now() - started);
-    await context.close();
+    await page.context().close();
   }
-  times.sort((a, b) => a - b);
   return [
     {
       name: '"Visualizar PDF" até a primeira página desenhada (CPU 4x, mediana)',
-      value: times[Math.floor(runs / 2)],
+      value: percentile(ascending(times), 0.5),
       unit: 'ms',
       budget: 1500,
     },

@@ -5,6 +5,13 @@ export interface BenchResult {
   budget: number;
 }
 
+/** A list's measures: keystrokes against their budget, and its listing beside the bare query. */
+export interface ListBench {
+  results: BenchResult[];
+  /** The listing's times beside the bare query's; a ratio, not a budget. */
+  listing: string;
+}
+
 /** One line per measure: the value, its budget and their ratio (below 1 is within budget). */
 export function printResults(results: BenchResult[]): void {
   for (const { name, value, unit, budget } of results) {
@@ -14,4 +21,9 @@ export function printResults(results: BenchResult[]): void {
       `${name}: ${value.toFixed(1)} ${unit} / orçamento ${budget} ${unit} = ${ratio.toFixed(2)}x (${verdict})`,
     );
   }
+}
+
+export function printListBench({ results, listing }: ListBench): void {
+  printResults(results);
+  console.log(listing);
 }

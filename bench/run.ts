@@ -1,11 +1,13 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser, startServer } from '../e2e/harness.js';
+import { bareFieldResult } from './bench_tools.js';
 import { benchCatalogue } from './catalogue_bench.js';
 import { benchLogin } from './login_bench.js';
 import { benchPdfViewer } from './pdf_viewer_bench.js';
 import { benchQuotePdf } from './quote_pdf_bench.js';
-import { printResults } from './report.js';
+import { benchQuotes } from './quotes_bench.js';
+import { printListBench, printResults } from './report.js';
 
 const distDir = join(dirname(dirname(fileURLToPath(import.meta.url))), 'app', 'dist');
 
@@ -14,9 +16,10 @@ try {
   printResults(await benchLogin(browser, server.url, distDir));
   printResults(await benchQuotePdf(server.url));
   printResults(await benchPdfViewer(browser, server));
-  const catalogue = await benchCatalogue(browser, server);
-  printResults(catalogue.results);
-  console.log(catalogue.listing);
+  // The floor that every list's keystroke times stand on.
+  printResults([await bareFieldResult(browser)]);
+  printListBench(await benchCatalogue(browser, server));
+  printListBench(await benchQuotes(browser, server));
 } finally {
   await browser.close();
   await server.stop();

@@ -1,0 +1,253 @@
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import SQLite from 'better-sqlite3';
+import type { Browser, Locator, Page } from 'playwright-core';
+import type { Owner } from '../e2e/accounts.js';
+import { signIn } from '../e2e/accounts.js';
+import type { RunningServer } from '../e2e/harness.js';
+import { phoneContext, topPage } from '../e2e/harness.js';
+import { SQLITE_FILE } from '../server/src/db/connection.js';
+import type { BenchResult } from './report.js';
+
+/** One frame at 60 Hz: what a keystroke may cost before typing stutters. */
+export const frameBudgetMs = 16;
+const listingRequests = 300;
+const warmups = 20;
+const seedBatch = 25;
+
+/** The value below which `share` of the ascending `sorted` values fall. */
+export function percentile(sorted: number[], share: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+}
+
+export const ascending = (values: number[]) => [...values].sort((a, b) => a - b);
+
+/** Runs `run` `times` times one after the other; the durations in ms, ascending. */
+export async function timed(run: () => unknown, times: number): Promise<number[]> {
+  const durations: number[] = [];
+  for (let i = 0; i < times; i++) {
+    const start = performance.now();
+    await run();
+    durations.push(performance.now() - start);
+  }
+  return ascending(durations);
+}
+
+/** An account of its own for each bench, so that their records never mix. */
+export function benchOwner(key: string, companyName: string): Owner {
+  return {
+    name: 'Bench',
+    email: `bench-${key}@example.com`,
+    password: 'senha-forte-1',
+    company_name: companyName,
+    company_email: `contato@bench-${key}.com`,
+  };
+}
+
+/** POSTs `body`, or GETs without one; the JSON answer. */
+export async function requestJson<T>(
+  url: string,
+  path: string,
+  token: string | undefined,
+  body?: object,
+): Promise<T> {
+  const response = await fetch(`${url}${path}`, {
+    method: body ? 'POST' : 'GET',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    ...(body ? { body: JSON.stringify(body) } : {}),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+/** Registers the owner's account; the session token of the answer. */
+export async function registerOwner(url: string, owner: Owner): Promise<string> {
+  const { token } = await requestJson<{ token: string }>(url, '/api/register', undefined, {
+    ...owner,
+    confirmPassword: owner.password,
+  });
+  return token;
+}
+
+/** Posts the bodies a few at a time, as the account would grow through the API; the answers in order. */
+export async function seed<T>(url: string, token: string, path: string, bodies: object[]): Promise<T[]> {
+  const answers: T[] = [];
+  for (let start = 0; start < bodies.length; start += seedBatch) {
+    const batch = bodies.slice(start, start + seedBatch);
+    answers.push(...(await Promise.all(batch.map((body) => requestJson<T>(url, path, token, body)))));
+  }
+  return answers;
+}
+
+/** Throttles the page's CPU 4x, roughly a mid-range phone on a developer's machine. */
+export async function slowDownCpu(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** A fresh phone profile signed in through the login screen, on the home shell. */
+export async function signedInPage(browser: Browser, server: RunningServer, owner: Owner): Promise<Page> {
+  const context = await phoneContext(browser);
+  // Lists of thousands load and draw slowly at a 4x slowdown.
+  context.setDefaultTimeout(60_000);
+  const page = await context.newPage();
+  await signIn(page, server, owner);
+  return page;
+}
+
+/** The keys that type `query` and then erase it: deleting widens the list back to all, the costlier way. */
+export const typeThenErase = (query: string) => [...query, ...Array<string>(query.length).fill('Backspace')];
+
+// Given as text: the bench runs through tsx, whose helpers would not exist inside the page.
+const keystrokeProbe = (list: string | undefined) => `
+  const probe = { start: 0, end: 0 };
+  window.keystrokeProbe = probe;
+  const markEnd = () => {
+    void document.body.offsetHeight;
+    probe.end = performance.now();
+  };
+  document.addEventListener('keydown', () => {
+    probe.start = performance.now();
+    setTimeout(markEnd, 0);
+  }, true);
+  const list = ${list === undefined ? 'null' : `document.querySelector(${JSON.stringify(`.nav-page[data-top="true"] ${list}`)})`};
+  if (list) new MutationObserver(markEnd).observe(list, { childList: true, subtree: true, characterData: true });
+`;
+
+/**
+ * Per keystroke: from keydown until `list` (a selector within the page on top) shows the filtered
+ * items, laid out (a forced layout stands in for the frame that would draw it). The items may follow
+ * the field a little later than the keystroke's own task, so the end is the last change of the list,
+ * or the keystroke's task when the list did not change.
+ */
+export async function keystrokeTimes(
+  page: Page,
+  field: Locator,
+  keys: string[],
+  list?: string,
+): Promise<number[]> {
+  await page.evaluate(keystrokeProbe(list));
+  await field.focus();
+  const times: number[] = [];
+  for (const key of keys) {
+    await page.keyboard.press(key);
+    // Long enough for a deferred redraw of the items at a 4x slowdown.
+    await page.waitForTimeout(250);
+    times.push(
+      await page.evaluate(() => {
+        const { start, end } = (window as unknown as { keystrokeProbe: { start: number; end: number } })
+          .keystrokeProbe;
+        return end - start;
+      }),
+    );
+  }
+  return times;
+}
+
+export interface TabSearch {
+  /** The home shell's tab that shows the list. */
+  tab: string;
+  /** The search field's accessible name. */
+  field: string;
+  /** The list's container within the page, holding its cards as articles. */
+  list: string;
+  keys: string[];
+}
+
+/** Opens the tab, waits for its first card and times each key typed in its search field. */
+export async function tabSearchTimes(page: Page, { tab, field, list, keys }: TabSearch): Promise<number[]> {
+  await topPage(page).getByRole('tab', { name: tab }).click();
+  await topPage(page).locator(`${list} article`).first().waitFor();
+  return keystrokeTimes(page, topPage(page).getByRole('textbox', { name: field }), keys, list);
+}
+
+/** The median and the worst of `times`, each against one frame; `measure` names what a keystroke did. */
+export function keystrokeResults(measure: string, times: number[]): BenchResult[] {
+  const sorted = ascending(times);
+  return [
+    {
+      name: `${measure} (CPU 4x, mediana)`,
+      value: percentile(sorted, 0.5),
+      unit: 'ms',
+      budget: frameBudgetMs,
+    },
+    {
+      name: `${measure} (CPU 4x, pior tecla)`,
+      value: sorted[sorted.length - 1],
+      unit: 'ms',
+      budget: frameBudgetMs,
+    },
+  ];
+}
+
+/** What a keystroke costs in a lone text field on the same throttled browser: the floor of the measure. */
+export async function bareFieldResult(browser: Browser): Promise<BenchResult> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.setContent('<input aria-label="Campo">');
+  await slowDownCpu(page);
+  const times = ascending(await keystrokeTimes(page, page.getByRole('textbox'), [...'silva 4']));
+  await context.close();
+  return {
+    name: 'campo de texto sozinho por tecla (CPU 4x, mediana; referência)',
+    value: percentile(times, 0.5),
+    unit: 'ms',
+    budget: frameBudgetMs,
+  };
+}
+
+export interface Listing {
+  /** The GET that lists, e.g. "/api/clients". */
+  path: string;
+  /** What it lists, for the printed line: "2000 clientes". */
+  contents: string;
+  /** How many rows the bare query must return: a check that it reads the seeded account. */
+  rows: number;
+  /**
+   * The same listing run straight on the service's database, without HTTP and JSON; the handle is
+   * read-only and closed once the times are taken.
+   */
+  bareQuery: (database: SQLite.Database, companyId: number) => () => unknown[] | Promise<unknown[]>;
+}
+
+/** The listing over loopback against the same query on the SQLite file: p50/p99 of each and their ratios. */
+export async function listingAgainstBareQuery(
+  server: RunningServer,
+  owner: { email: string; token: string },
+  { path, contents, rows, bareQuery }: Listing,
+): Promise<string> {
+  const request = async () => {
+    const response = await fetch(`${server.url}${path}`, {
+      headers: { Authorization: `Bearer ${owner.token}` },
+    });
+    if (!response.ok) throw new Error(`${path}: ${response.status}`);
+    await response.text();
+  };
+  await timed(request, warmups);
+  const http = await timed(request, listingRequests);
+
+  const database = new SQLite(join(server.dataDir, SQLITE_FILE), { readonly: true });
+  try {
+    const { company_id: companyId } = database
+      .prepare('SELECT company_id FROM users WHERE email = ?')
+      .get(owner.email) as { company_id: number };
+    const query = bareQuery(database, companyId);
+    if ((await query()).length !== rows)
+      throw new Error(`the bare query of ${path} does not see the seeded rows`);
+    await timed(query, warmups);
+    const bare = await timed(query, listingRequests);
+    const [httpP50, httpP99, bareP50, bareP99] = [
+      percentile(http, 0.5),
+      percentile(http, 0.99),
+      percentile(bare, 0.5),
+      percentile(bare, 0.99),
+    ];
+    return (
+      `GET ${path} com ${contents} (${listingRequests} pedidos): p50 ${httpP50.toFixed(1)} ms, ` +
+      `p99 ${httpP99.toFixed(1)} ms; consulta SQL pura p50 ${bareP50.toFixed(2)} ms, p99 ${bareP99.toFixed(2)} ms; ` +
+      `razão p50 ${(httpP50 / bareP50).toFixed(1)}x, p99 ${(httpP99 / bareP99).toFixed(1)}x`
+    );
+  } finally {
+    database.close();
+  }
+}
