@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { RunningServer } from './harness.js';
-import { fillField, topPage } from './harness.js';
+import { fillField, launchBrowser, phoneContext, startServer, topPage } from './harness.js';
 
 export interface Owner {
   name: string;
@@ -41,12 +41,84 @@ export async function apiSession(server: RunningServer, owner: Owner): Promise<A
   };
 }
 
+export interface ClientFields {
+  name: string;
+  email?: string;
+  phone?: string;
+  company?: string;
+  notes?: string;
+}
+
+/** Registers a client through the service (the fields not given empty); resolves with its id. */
+export async function createClient(api: ApiCall, fields: ClientFields): Promise<number> {
+  const body = { email: '', phone: '', company: '', notes: '', ...fields };
+  return ((await api('POST', '/api/clients', body)).client as { id: number }).id;
+}
+
+export interface ProductFields {
+  name: string;
+  description?: string;
+  /** Reais with a point, as the service reads them: "150.00". */
+  price: string;
+}
+
+/** Registers a product through the service (no description unless given); resolves with its id. */
+export async function createProduct(api: ApiCall, fields: ProductFields): Promise<number> {
+  const body = { description: '', ...fields };
+  return ((await api('POST', '/api/products', body)).product as { id: number }).id;
+}
+
+/** Fills the login screen and taps "Entrar". */
+export async function submitLogin(page: Page, email: string, password: string): Promise<void> {
+  const login = topPage(page);
+  await fillField(login, 'E-mail', email);
+  await fillField(login, 'Senha', password);
+  await login.getByRole('button', { name: 'Entrar' }).click();
+}
+
 /** Signs in on the login screen and waits for the home shell. */
 export async function signIn(page: Page, server: RunningServer, owner: Owner): Promise<void> {
   await page.goto(server.url);
-  const login = topPage(page);
-  await fillField(login, 'E-mail', owner.email);
-  await fillField(login, 'Senha', owner.password);
-  await login.getByRole('button', { name: 'Entrar' }).click();
+  await submitLogin(page, owner.email, owner.password);
   await topPage(page).getByRole('tab', { name: 'Orcamentos' }).waitFor();
+}
+
+/** A fresh service with one account, and a phone signed in to it on the home shell. */
+export interface SignedInPhone {
+  server: RunningServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** A session of the same account through the service. */
+  api: ApiCall;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the service, registers `owner`, lets `arrange` store through the service what the
+ * screens should find, then signs a phone in. A failure on the way closes what was opened.
+ */
+export async function signedInPhone(
+  owner: Owner,
+  arrange: (api: ApiCall) => Promise<void> = () => Promise.resolve(),
+): Promise<SignedInPhone> {
+  const [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  let context: BrowserContext | undefined;
+  const close = async () => {
+    await context?.close();
+    await browser.close();
+    await server.stop();
+  };
+  try {
+    await registerOwner(server, owner);
+    const api = await apiSession(server, owner);
+    await arrange(api);
+    context = await phoneContext(browser);
+    const page = await context.newPage();
+    await signIn(page, server, owner);
+    return { server, browser, context, page, api, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readOutbox } from '../server/src/mail/outbox.js';
+import { submitLogin } from './accounts.js';
 import type { RunningServer } from './harness.js';
 import {
   deviceLog,
@@ -43,13 +44,6 @@ async function register(page: Page, user: typeof ana): Promise<void> {
   await fillField(form, 'Senha', user.password);
   await fillField(form, 'Confirmar senha', user.password);
   await form.getByRole('button', { name: 'Criar conta' }).click();
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  const login = topPage(page);
-  await fillField(login, 'E-mail', email);
-  await fillField(login, 'Senha', password);
-  await login.getByRole('button', { name: 'Entrar' }).click();
 }
 
 const signedIn = (page: Page) => topPage(page).locator('ion-title').getByText('Norvalo CRM');
@@ -116,11 +110,11 @@ describe('accounts in the browser', () => {
   });
 
   it('shows the service message for a wrong password, then signs in', async () => {
-    await signIn(page, ana.email, 'senha-errada');
+    await submitLogin(page, ana.email, 'senha-errada');
     await expect
       .poll(() => topPage(page).getByRole('alert').textContent())
       .toBe('E-mail ou senha inválidos.');
-    await signIn(page, ` ${ana.email} `, ana.password);
+    await submitLogin(page, ` ${ana.email} `, ana.password);
     await signedIn(page).waitFor();
     await signOut(page);
     await loginShown(page).waitFor();
@@ -153,7 +147,7 @@ describe('accounts in the browser', () => {
     await loginShown(page).waitFor();
     expect(await page.locator('.nav-page').count()).toBe(1);
 
-    await signIn(page, ana.email, 'nova-senha-2');
+    await submitLogin(page, ana.email, 'nova-senha-2');
     await signedIn(page).waitFor();
   });
 
@@ -186,7 +180,7 @@ describe('accounts in the browser', () => {
     await signedIn(page).waitFor();
     await topPage(page).getByRole('tab', { name: 'Clientes' }).click();
     await loginShown(page).waitFor();
-    await signIn(page, ana.email, 'terceira-senha-3');
+    await submitLogin(page, ana.email, 'terceira-senha-3');
     await signedIn(page).waitFor();
   });
 });

@@ -1,14 +1,16 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from './harness.js';
-import { fillField, launchBrowser, phoneContext, startServer, topPage } from './harness.js';
+import type { ApiCall, Owner, SignedInPhone } from './accounts.js';
+import { createClient, createProduct, signedInPhone } from './accounts.js';
+import { fillField, openDrawer, shown, topPage } from './harness.js';
+import { popupMenu, transientMessage } from './ionic_overlays.js';
 
-let server: RunningServer;
-let browser: Browser;
+let phone: SignedInPhone;
 let context: BrowserContext;
 let page: Page;
+let api: ApiCall;
 
-const owner = {
+const owner: Owner = {
   name: 'Carla Dias',
   email: 'carla@example.com',
   password: 'senha-forte-1',
@@ -16,52 +18,14 @@ const owner = {
   company_email: 'contato@dias.com',
 };
 
-/** A second session of the same account, for arranging data the test is not about. */
-async function apiSession(): Promise<(method: string, path: string, body?: unknown) => Promise<unknown>> {
-  const login = await fetch(`${server.url}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: owner.email, password: owner.password }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  return async (method, path, body) => {
-    const response = await fetch(`${server.url}${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
-    return text ? (JSON.parse(text) as unknown) : undefined;
-  };
-}
-
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  const registered = await fetch(`${server.url}/api/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ...owner, confirmPassword: owner.password }),
-  });
-  expect(registered.status).toBeLessThan(300);
-  context = await phoneContext(browser);
-  page = await context.newPage();
-  await page.goto(server.url);
-  const login = topPage(page);
-  await fillField(login, 'E-mail', owner.email);
-  await fillField(login, 'Senha', owner.password);
-  await login.getByRole('button', { name: 'Entrar' }).click();
-  await topPage(page).getByRole('tab', { name: 'Clientes' }).waitFor();
+  phone = await signedInPhone(owner);
+  ({ context, page, api } = phone);
 });
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => phone?.close());
 
 const screen = () => topPage(page);
-const shown = (scope: Locator, text: string) => scope.getByText(text, { exact: true }).waitFor();
 const card = (name: string) => screen().locator('article').filter({ hasText: name });
 /** The cards follow the search field a moment later, so absence is awaited too. */
 const gone = (locator: Locator) => expect.poll(() => locator.count()).toBe(0);
@@ -73,14 +37,11 @@ async function openTab(label: 'Clientes' | 'Produtos'): Promise<void> {
     .waitFor();
 }
 
-/** Ionic overlays live outside the page; each is awaited until it has opened. */
 async function openCardMenu(name: string): Promise<Locator> {
   await card(name)
     .getByRole('button', { name: `Opcoes de ${name}` })
     .click();
-  const menu = page.locator('ion-popover.popup-menu-popover');
-  await menu.getByText('Editar').waitFor();
-  return menu;
+  return popupMenu(page);
 }
 
 async function answerDialog(title: string, message: string, button: string): Promise<void> {
@@ -89,24 +50,6 @@ async function answerDialog(title: string, message: string, button: string): Pro
   await dialog.getByText(message).waitFor();
   await dialog.getByRole('button', { name: button }).click();
   await dialog.waitFor({ state: 'detached' });
-}
-
-async function transientMessage(text: string): Promise<void> {
-  await page.locator('ion-toast').getByText(text).waitFor();
-}
-
-/** The drawer stays open beneath the screens it opens, so it may be open already. */
-async function openDrawer(): Promise<Locator> {
-  const drawer = screen().locator('ion-menu');
-  if (await drawer.evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()))
-    return drawer;
-  const opened = drawer.evaluate(
-    (menu) =>
-      new Promise<void>((resolve) => menu.addEventListener('ionDidOpen', () => resolve(), { once: true })),
-  );
-  await screen().getByRole('button', { name: 'Abrir menu' }).click();
-  await opened;
-  return drawer;
 }
 
 /** A finger dragged down from the top of the list, far enough for the refresher to fire. */
@@ -177,14 +120,7 @@ describe('clients', () => {
   });
 
   it('finds the client by the digits of its phone', async () => {
-    const api = await apiSession();
-    await api('POST', '/api/clients', {
-      name: 'Bruno Lima',
-      email: '',
-      phone: '(21) 3456-7811',
-      company: '',
-      notes: '',
-    });
+    await createClient(api, { name: 'Bruno Lima', phone: '(21) 3456-7811' });
     await openTab('Produtos');
     await openTab('Clientes');
     const search = screen().getByRole('textbox', { name: 'Buscar cliente' });
@@ -229,7 +165,7 @@ describe('clients', () => {
     await card('Ana Souza').waitFor();
     await (await openCardMenu('Ana Souza')).getByText('Excluir').click();
     await answerDialog('Excluir cliente', 'Deseja remover o cliente "Ana Souza"?', 'Excluir');
-    await transientMessage('Cliente "Ana Souza" removido.');
+    await transientMessage(page, 'Cliente "Ana Souza" removido.');
     await card('Bruno Lima').waitFor();
     await gone(card('Ana Souza'));
   });
@@ -241,8 +177,7 @@ describe('clients', () => {
     await shown(screen(), 'Serviço em manutenção.');
     expect(await screen().getByRole('textbox', { name: 'Buscar cliente' }).count()).toBe(0);
     await restore();
-    const api = await apiSession();
-    await api('POST', '/api/clients', { name: 'Célia Prado', email: '', phone: '', company: '', notes: '' });
+    await createClient(api, { name: 'Célia Prado' });
     await pullToRefresh();
     await shown(card('Célia Prado'), 'Célia Prado');
     await card('Bruno Lima').waitFor();
@@ -303,8 +238,7 @@ describe('products', () => {
   });
 
   it('deletes an unused product after the dialog', async () => {
-    const api = await apiSession();
-    await api('POST', '/api/products', { name: 'Sobra', description: 'Apagar', price: '1.00' });
+    await createProduct(api, { name: 'Sobra', description: 'Apagar', price: '1.00' });
     await openTab('Clientes');
     await openTab('Produtos');
     await card('Sobra').getByRole('button', { name: 'Detalhes' }).click();
@@ -317,10 +251,9 @@ describe('products', () => {
 
 describe('service kits', () => {
   it('makes a kit of two products with one own price', async () => {
-    const api = await apiSession();
-    await api('POST', '/api/products', { name: 'Tomada', description: '', price: '12.50' });
-    await api('POST', '/api/products', { name: 'Disjuntor', description: '', price: '40.00' });
-    const drawer = await openDrawer();
+    await createProduct(api, { name: 'Tomada', price: '12.50' });
+    await createProduct(api, { name: 'Disjuntor', price: '40.00' });
+    const drawer = await openDrawer(page);
     await drawer.getByText('Kits de servicos').click();
     const list = screen();
     await shown(list, 'Nenhum kit cadastrado.');
@@ -357,14 +290,7 @@ describe('service kits', () => {
 
   it('shows the message of a save the service refuses', async () => {
     await screen().getByRole('button', { name: 'Voltar' }).click();
-    const api = await apiSession();
-    const { product } = (await api('POST', '/api/products', {
-      name: 'Abraçadeira',
-      description: '',
-      price: '2.00',
-    })) as {
-      product: { id: number };
-    };
+    const productId = await createProduct(api, { name: 'Abraçadeira', price: '2.00' });
     await (await openCardMenu('Kit quadro')).getByText('Editar').click();
     const form = screen();
     const lines = form.locator('.kit-line');
@@ -372,7 +298,7 @@ describe('service kits', () => {
     await form.getByText('Adicionar item ao kit').click();
     expect(await lines.nth(2).locator('ion-select').textContent()).toContain('Abraçadeira');
     // The new line's product goes away before the kit is saved.
-    await api('DELETE', `/api/products/${product.id}`);
+    await api('DELETE', `/api/products/${productId}`);
     await form.getByRole('button', { name: 'Salvar kit' }).click();
     await expect
       .poll(() => form.getByRole('alert').first().textContent())
@@ -393,7 +319,7 @@ describe('service kits', () => {
 
   it('deletes a kit without asking', async () => {
     await (await openCardMenu('Kit quadro')).getByText('Excluir').click();
-    await transientMessage('Kit "Kit quadro" removido.');
+    await transientMessage(page, 'Kit "Kit quadro" removido.');
     await shown(screen(), 'Nenhum kit cadastrado.');
     await screen().getByRole('button', { name: 'Voltar' }).click();
   });
@@ -401,12 +327,12 @@ describe('service kits', () => {
 
 describe('drawer header', () => {
   it('shows the company after sign-in and the defaults after a restored session', async () => {
-    const drawer = await openDrawer();
+    const drawer = await openDrawer(page);
     await shown(drawer, owner.company_name);
     await shown(drawer, owner.name);
     expect(await drawer.locator('.logo-avatar').textContent()).toBe('D');
     await page.reload();
-    const restored = await openDrawer();
+    const restored = await openDrawer(page);
     await shown(restored, 'Empresa');
     expect(await restored.locator('.logo-avatar').textContent()).toBe('E');
   });

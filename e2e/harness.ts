@@ -138,6 +138,11 @@ export function deviceLog(page: Page): Promise<string[]> {
   );
 }
 
+/** Waits until `scope` shows exactly this text. */
+export async function shown(scope: Locator, text: string): Promise<void> {
+  await scope.getByText(text, { exact: true }).waitFor();
+}
+
 export async function fillField(scope: Locator, label: string, value: string): Promise<void> {
   await scope.getByLabel(label, { exact: true }).fill(value);
 }

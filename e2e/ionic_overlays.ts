@@ -27,6 +27,16 @@ export async function closed(page: Page, selector: string): Promise<void> {
   await page.locator(`${selector}:not(.overlay-hidden)`).waitFor({ state: 'detached' });
 }
 
+/** The popup menu of a card's or a line's options, once it has opened. */
+export function popupMenu(page: Page): Promise<Locator> {
+  return presented(page, 'ion-popover.popup-menu-popover');
+}
+
+/** Waits for the transient message (toast) with this text. */
+export async function transientMessage(page: Page, text: string): Promise<void> {
+  await page.locator('ion-toast').getByText(text).waitFor();
+}
+
 /** The drop-down (ion-select) of `scope` with this label. */
 export function selectLabelled(scope: Locator, label: string): Locator {
   return scope.locator('ion-select').filter({ has: scope.page().getByText(label, { exact: true }) });

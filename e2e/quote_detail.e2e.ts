@@ -1,15 +1,12 @@
 import { readFile } from 'node:fs/promises';
-import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ApiCall, Owner } from './accounts.js';
-import { apiSession, registerOwner, signIn } from './accounts.js';
-import type { RunningServer } from './harness.js';
-import { launchBrowser, phoneContext, startServer, topPage } from './harness.js';
-import { choose, closed, presented, selectLabelled } from './ionic_overlays.js';
+import type { ApiCall, Owner, SignedInPhone } from './accounts.js';
+import { createClient, createProduct, signedInPhone } from './accounts.js';
+import { shown, topPage } from './harness.js';
+import { choose, closed, popupMenu, presented, selectLabelled, transientMessage } from './ionic_overlays.js';
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
+let phone: SignedInPhone;
 let page: Page;
 let api: ApiCall;
 
@@ -23,24 +20,14 @@ const owner: Owner = {
 
 const quotes: Record<'painting' | 'rejected', number> = { painting: 0, rejected: 0 };
 
-async function seed(): Promise<void> {
-  const client = (
-    await api('POST', '/api/clients', {
-      name: 'Ana Souza',
-      email: 'ana@obra.com',
-      phone: '',
-      company: '',
-      notes: '',
-    })
-  ).client as { id: number };
-  const product = async (name: string, price: string) =>
-    ((await api('POST', '/api/products', { name, description: '', price })).product as { id: number }).id;
-  const painting = await product('Pintura de parede', '150.00');
-  await product('Reparo eletrico', '80.50');
+async function seed(api: ApiCall): Promise<void> {
+  const clientId = await createClient(api, { name: 'Ana Souza', email: 'ana@obra.com' });
+  const painting = await createProduct(api, { name: 'Pintura de parede', price: '150.00' });
+  await createProduct(api, { name: 'Reparo eletrico', price: '80.50' });
   const quote = async (notes: string) =>
     (
       await api('POST', '/api/quotes', {
-        client_id: client.id,
+        client_id: clientId,
         notes,
         discount_type: 'percent',
         discount_value: 10,
@@ -53,24 +40,14 @@ async function seed(): Promise<void> {
 }
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  await registerOwner(server, owner);
-  api = await apiSession(server, owner);
-  await seed();
-  context = await phoneContext(browser);
-  page = await context.newPage();
-  await signIn(page, server, owner);
+  phone = await signedInPhone(owner, seed);
+  ({ page, api } = phone);
   await screen().getByRole('tab', { name: 'Orcamentos' }).click();
 });
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => phone?.close());
 
 const screen = () => topPage(page);
-const shown = (scope: Locator, text: string) => scope.getByText(text, { exact: true }).waitFor();
 const quoteCard = (id: number) => screen().locator(`article[aria-label="Orcamento #${id}"]`);
 const section = (title: string) => screen().locator(`section[aria-label="${title}"]`);
 
@@ -83,10 +60,6 @@ async function openDetail(id: number): Promise<void> {
 async function backToList(): Promise<void> {
   await screen().getByRole('button', { name: 'Voltar' }).click();
   await screen().getByRole('tab', { name: 'Orcamentos' }).waitFor();
-}
-
-async function transientMessage(text: string): Promise<void> {
-  await page.locator('ion-toast').getByText(text).waitFor();
 }
 
 /** What the browser's notification scheduler shows of itself. */
@@ -173,7 +146,7 @@ describe('quote detail', () => {
   it('edits, adds and deletes lines while nothing was received', async () => {
     const items = section('Itens');
     await items.getByRole('button', { name: 'Opcoes de Pintura de parede' }).click();
-    await (await presented(page, 'ion-popover.popup-menu-popover')).getByText('Editar').click();
+    await (await popupMenu(page)).getByText('Editar').click();
     let prompt = await presented(page, 'ion-alert');
     await shown(prompt, 'Quantidade');
     await prompt.locator('input').fill('3');
@@ -189,7 +162,7 @@ describe('quote detail', () => {
     await choose(selectLabelled(items, 'Adicionar item'), 'Reparo eletrico');
     await shown(items, 'Qtd: 1 ? R$ 80.50');
     await items.getByRole('button', { name: 'Opcoes de Reparo eletrico' }).click();
-    await (await presented(page, 'ion-popover.popup-menu-popover')).getByText('Excluir').click();
+    await (await popupMenu(page)).getByText('Excluir').click();
     await expect.poll(() => items.locator('article[aria-label="Reparo eletrico"]').count()).toBe(0);
     await shown(section('Resumo'), 'R$ 450.00');
   });
@@ -347,7 +320,7 @@ describe('rejected quotes', () => {
   it('hides a rejected quote from the list and restores it', async () => {
     await openDetail(quotes.rejected);
     await screen().getByRole('button', { name: 'Ocultar da listagem' }).click();
-    await transientMessage('Orcamento recusado ocultado da listagem.');
+    await transientMessage(page, 'Orcamento recusado ocultado da listagem.');
     await screen().getByRole('button', { name: 'Restaurar na listagem' }).waitFor();
     await backToList();
     await quoteCard(quotes.painting).waitFor();
@@ -357,7 +330,7 @@ describe('rejected quotes', () => {
     await shown(quoteCard(quotes.rejected), 'Visibilidade: Oculto');
     await openDetail(quotes.rejected);
     await screen().getByRole('button', { name: 'Restaurar na listagem' }).click();
-    await transientMessage('Orcamento recusado restaurado para a listagem.');
+    await transientMessage(page, 'Orcamento recusado restaurado para a listagem.');
     await screen().getByRole('button', { name: 'Ocultar da listagem' }).waitFor();
     await backToList();
     await screen().getByRole('switch', { name: 'Mostrar recusados ocultos' }).click();

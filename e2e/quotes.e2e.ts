@@ -1,14 +1,11 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ApiCall, Owner } from './accounts.js';
-import { apiSession, registerOwner, signIn } from './accounts.js';
-import type { RunningServer } from './harness.js';
-import { launchBrowser, phoneContext, startServer, topPage } from './harness.js';
+import type { ApiCall, Owner, SignedInPhone } from './accounts.js';
+import { createClient, createProduct, signedInPhone } from './accounts.js';
+import { topPage } from './harness.js';
 import { choose, closed, presented, selectLabelled } from './ionic_overlays.js';
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
+let phone: SignedInPhone;
 let page: Page;
 let api: ApiCall;
 
@@ -27,19 +24,15 @@ const ids: Record<'ana' | 'bruno' | 'install' | 'socket', number> = {
   socket: 0,
 };
 
-async function seedCatalogue(): Promise<void> {
-  const client = async (name: string, email: string) =>
-    (
-      (await api('POST', '/api/clients', { name, email, phone: '', company: '', notes: '' })).client as {
-        id: number;
-      }
-    ).id;
-  const product = async (name: string, description: string, price: string) =>
-    ((await api('POST', '/api/products', { name, description, price })).product as { id: number }).id;
-  ids.ana = await client('Ana Souza', 'ana@obra.com');
-  ids.bruno = await client('Bruno Lima', 'bruno@lima.com');
-  ids.install = await product('Instalação', 'Ponto elétrico', '150.00');
-  ids.socket = await product('Tomada 20A', '', '99.99');
+async function seedCatalogue(api: ApiCall): Promise<void> {
+  ids.ana = await createClient(api, { name: 'Ana Souza', email: 'ana@obra.com' });
+  ids.bruno = await createClient(api, { name: 'Bruno Lima', email: 'bruno@lima.com' });
+  ids.install = await createProduct(api, {
+    name: 'Instalação',
+    description: 'Ponto elétrico',
+    price: '150.00',
+  });
+  ids.socket = await createProduct(api, { name: 'Tomada 20A', price: '99.99' });
   await api('POST', '/api/service-kits', {
     name: 'Kit pontos',
     description: 'Dois pontos elétricos',
@@ -49,22 +42,13 @@ async function seedCatalogue(): Promise<void> {
 }
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  await registerOwner(server, owner);
-  api = await apiSession(server, owner);
-  await seedCatalogue();
-  context = await phoneContext(browser);
-  page = await context.newPage();
-  await signIn(page, server, owner);
+  phone = await signedInPhone(owner, seedCatalogue);
+  ({ page, api } = phone);
   await topPage(page).getByRole('tab', { name: 'Orcamentos' }).click();
   await topPage(page).getByText('Nenhum orcamento encontrado.').waitFor();
 });
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => phone?.close());
 
 const screen = () => topPage(page);
 const quoteCard = (title: string) => screen().locator('article.quote-card').filter({ hasText: title });
@@ -210,17 +194,7 @@ describe('quotes', () => {
   });
 
   it("shows the service's message when it refuses the save, and sends a double tap once", async () => {
-    const gone = (
-      (
-        await api('POST', '/api/clients', {
-          name: 'Aaron Saído',
-          email: '',
-          phone: '',
-          company: '',
-          notes: '',
-        })
-      ).client as { id: number }
-    ).id;
+    const gone = await createClient(api, { name: 'Aaron Saído' });
     await screen().getByRole('button', { name: 'Novo orcamento' }).click();
     const editor = screen();
     await expect
