@@ -5,18 +5,15 @@ import { memo, useCallback, useDeferredValue } from 'react';
 import { useAuthService } from '../../app_services';
 import type { Client } from '../../models/client';
 import { useNavigator } from '../../navigation/navigator_view';
-import { AddButton } from '../../ui/add_button';
-import { CenteredProgress } from '../../ui/centered_progress';
+import { DetailsFoot } from '../../ui/details_foot';
 import { LazyList } from '../../ui/lazy_list';
 import { ListMessage } from '../../ui/list_message';
 import { PillLight } from '../../ui/pill';
 import type { MenuEntry } from '../../ui/popup_menu';
 import { MenuButton, usePopupMenu } from '../../ui/popup_menu';
-import { PullToRefresh } from '../../ui/pull_to_refresh';
-import { SearchField } from '../../ui/search_field';
-import { SectionHeader } from '../../ui/section_header';
-import { TextButton } from '../../ui/text_button';
+import { SearchableCardList } from '../../ui/searchable_card_list';
 import { useMessenger } from '../../ui/use_messenger';
+import { ListScreenBody } from '../list_screen_body';
 import { useScreenState } from '../use_screen_state';
 import { ClientFormScreen } from './client_form_screen';
 import { ClientListState } from './client_list_state';
@@ -51,15 +48,7 @@ const ClientCard = memo(function ClientCard({ client, onOpen, onMenu }: ClientCa
           {client.company !== '' && <PillLight label="Empresa" value={client.company} />}
         </div>
       )}
-      <div className="catalog-card-foot">
-        <TextButton
-          label="Detalhes"
-          onPress={(event) => {
-            event.stopPropagation();
-            open();
-          }}
-        />
-      </div>
+      <DetailsFoot onOpen={open} />
     </article>
   );
 });
@@ -94,7 +83,6 @@ export function ClientListScreen() {
   const menu = usePopupMenu<CardAction>();
   const { open: openMenu } = menu;
 
-  const refresh = useCallback(() => state.load(), [state]);
   const add = useCallback(() => void state.openForm(), [state]);
   const openClient = useCallback((client: Client) => void state.openForm(client), [state]);
   const openClientMenu = useCallback(
@@ -115,24 +103,20 @@ export function ClientListScreen() {
   const listedQuery = useDeferredValue(state.query);
   return (
     <>
-      <PullToRefresh onRefresh={refresh} />
-      {state.loading ? (
-        <CenteredProgress />
-      ) : state.error !== undefined ? (
-        <ListMessage text={state.error} />
-      ) : (
-        <div className="card-list">
-          <SectionHeader icon={peopleOutline} title="Clientes" />
-          <SearchField
-            label="Buscar cliente"
-            placeholder="Nome, email, telefone ou empresa"
-            value={state.query}
-            onChange={(text) => state.setQuery(text)}
-          />
-          <ClientCards clients={state.clientsMatching(listedQuery)} onOpen={openClient} onMenu={onMenu} />
-        </div>
-      )}
-      <AddButton label="Novo cliente" onPress={add} />
+      <ListScreenBody state={state} addLabel="Novo cliente" onAdd={add}>
+        {() => (
+          <SearchableCardList
+            icon={peopleOutline}
+            title="Clientes"
+            searchLabel="Buscar cliente"
+            searchPlaceholder="Nome, email, telefone ou empresa"
+            query={state.query}
+            onQueryChange={(text) => state.setQuery(text)}
+          >
+            <ClientCards clients={state.clientsMatching(listedQuery)} onOpen={openClient} onMenu={onMenu} />
+          </SearchableCardList>
+        )}
+      </ListScreenBody>
       {menu.host}
     </>
   );

@@ -4,16 +4,12 @@ import { memo, useCallback, useDeferredValue } from 'react';
 import { useAuthService } from '../../app_services';
 import type { Product } from '../../models/product';
 import { useNavigator } from '../../navigation/navigator_view';
-import { AddButton } from '../../ui/add_button';
-import { CenteredProgress } from '../../ui/centered_progress';
+import { DetailsFoot } from '../../ui/details_foot';
 import { formatCurrency } from '../../ui/format';
 import { LazyList } from '../../ui/lazy_list';
-import { ListMessage } from '../../ui/list_message';
 import { PillLight } from '../../ui/pill';
-import { PullToRefresh } from '../../ui/pull_to_refresh';
-import { SearchField } from '../../ui/search_field';
-import { SectionHeader } from '../../ui/section_header';
-import { TextButton } from '../../ui/text_button';
+import { SearchableCardList } from '../../ui/searchable_card_list';
+import { ListScreenBody } from '../list_screen_body';
 import { useScreenState } from '../use_screen_state';
 import { ProductFormScreen } from './product_form_screen';
 import { ProductListState } from './product_list_state';
@@ -42,15 +38,7 @@ const ProductCard = memo(function ProductCard({
           color={product.isActive ? activeColor : inactiveColor}
         />
       </div>
-      <div className="catalog-card-foot">
-        <TextButton
-          label="Detalhes"
-          onPress={(event) => {
-            event.stopPropagation();
-            open();
-          }}
-        />
-      </div>
+      <DetailsFoot onOpen={open} />
     </article>
   );
 });
@@ -80,32 +68,25 @@ export function ProductListScreen() {
         navigator.push<boolean>(<ProductFormScreen product={product} />),
       ),
   );
-  const refresh = useCallback(() => state.load(), [state]);
   const add = useCallback(() => void state.openForm(), [state]);
   const openProduct = useCallback((product: Product) => void state.openForm(product), [state]);
 
   // As on the clients tab: the cards trail the field while the user types.
   const listedQuery = useDeferredValue(state.query);
   return (
-    <>
-      <PullToRefresh onRefresh={refresh} />
-      {state.loading ? (
-        <CenteredProgress />
-      ) : state.error !== undefined ? (
-        <ListMessage text={state.error} />
-      ) : (
-        <div className="card-list">
-          <SectionHeader icon={cubeOutline} title="Produtos" />
-          <SearchField
-            label="Buscar produto"
-            placeholder="Nome ou descricao"
-            value={state.query}
-            onChange={(text) => state.setQuery(text)}
-          />
+    <ListScreenBody state={state} addLabel="Novo produto" onAdd={add}>
+      {() => (
+        <SearchableCardList
+          icon={cubeOutline}
+          title="Produtos"
+          searchLabel="Buscar produto"
+          searchPlaceholder="Nome ou descricao"
+          query={state.query}
+          onQueryChange={(text) => state.setQuery(text)}
+        >
           <ProductCards products={state.productsMatching(listedQuery)} onOpen={openProduct} />
-        </div>
+        </SearchableCardList>
       )}
-      <AddButton label="Novo produto" onPress={add} />
-    </>
+    </ListScreenBody>
   );
 }

@@ -7,17 +7,15 @@ import type { QuoteSummary } from '../../models/quote';
 import { quoteStatuses, statusColor } from '../../models/quote';
 import type { QuoteFilterPreset } from '../../models/quote_filter_preset';
 import { useNavigator, useScreenNavigator } from '../../navigation/navigator_view';
-import { AddButton } from '../../ui/add_button';
-import { CenteredProgress } from '../../ui/centered_progress';
 import { useDayPicker } from '../../ui/day_picker';
 import { FormField } from '../../ui/form_field';
 import { formatCurrency, formatDate, formatDateSimple } from '../../ui/format';
 import { Icon } from '../../ui/icon';
 import { LazyList } from '../../ui/lazy_list';
 import { ListMessage } from '../../ui/list_message';
-import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { SwitchRow } from '../../ui/switch_row';
 import { useMessenger } from '../../ui/use_messenger';
+import { ListScreenBody } from '../list_screen_body';
 import type { ValueSlot } from '../shell/value_slot';
 import { useScreenState } from '../use_screen_state';
 import { QuoteEditorScreen } from './quote_editor_screen';
@@ -194,37 +192,34 @@ export function QuoteListScreen({ filterNotifier }: { filterNotifier: ValueSlot<
   );
   const duplicate = useCallback((quote: QuoteSummary) => void state.duplicate(quote), [state]);
   const open = useCallback((quote: QuoteSummary) => void state.openDetail(quote.id), [state]);
+  const create = useCallback(() => void state.openCreate(), [state]);
   const quotes = state.filteredQuotes;
 
   return (
     <>
-      <PullToRefresh onRefresh={() => state.load()} />
-      {state.loading ? (
-        <CenteredProgress />
-      ) : state.error !== undefined ? (
-        <ListMessage text={state.error} />
-      ) : (
-        <div className="quote-list">
-          <FilterCard
-            state={state}
-            onPickFrom={() => void state.pickDateFrom()}
-            onPickTo={() => void state.pickDateTo()}
-          />
-          {quotes.length > 0 ? (
-            <div className="quote-cards">
-              <LazyList
-                items={quotes}
-                renderItem={(quote) => (
-                  <QuoteCard key={quote.id} quote={quote} onDuplicate={duplicate} onOpen={open} />
-                )}
-              />
-            </div>
-          ) : (
-            <ListMessage text="Nenhum orcamento encontrado." />
-          )}
-        </div>
-      )}
-      <AddButton label="Novo orcamento" onPress={() => void state.openCreate()} />
+      <ListScreenBody state={state} addLabel="Novo orcamento" onAdd={create}>
+        {() => (
+          <div className="quote-list">
+            <FilterCard
+              state={state}
+              onPickFrom={() => void state.pickDateFrom()}
+              onPickTo={() => void state.pickDateTo()}
+            />
+            {quotes.length > 0 ? (
+              <div className="quote-cards">
+                <LazyList
+                  items={quotes}
+                  renderItem={(quote) => (
+                    <QuoteCard key={quote.id} quote={quote} onDuplicate={duplicate} onOpen={open} />
+                  )}
+                />
+              </div>
+            ) : (
+              <ListMessage text="Nenhum orcamento encontrado." />
+            )}
+          </div>
+        )}
+      </ListScreenBody>
       {dayPicker.host}
     </>
   );

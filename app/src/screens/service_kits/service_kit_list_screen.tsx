@@ -4,14 +4,12 @@ import type { MouseEvent } from 'react';
 import { useAuthService } from '../../app_services';
 import type { ServiceKitSummary } from '../../models/service_kit';
 import { useNavigator, useScreenNavigator } from '../../navigation/navigator_view';
-import { AddButton } from '../../ui/add_button';
 import { AppBar } from '../../ui/app_bar';
-import { CenteredProgress } from '../../ui/centered_progress';
 import { ListMessage } from '../../ui/list_message';
 import type { MenuEntry } from '../../ui/popup_menu';
 import { MenuButton, usePopupMenu } from '../../ui/popup_menu';
-import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { useMessenger } from '../../ui/use_messenger';
+import { ListScreenBody } from '../list_screen_body';
 import { useScreenState } from '../use_screen_state';
 import { ServiceKitFormScreen } from './service_kit_form_screen';
 import { ServiceKitListState } from './service_kit_list_state';
@@ -66,21 +64,19 @@ export default function ServiceKitListScreen() {
     <div className="ion-page">
       <AppBar title="Kits de servicos" onBack={() => screenNavigator.close()} />
       <IonContent>
-        <PullToRefresh onRefresh={() => state.load()} />
-        {state.loading ? (
-          <CenteredProgress />
-        ) : state.error !== undefined ? (
-          <ListMessage text={state.error} />
-        ) : state.items.length === 0 ? (
-          <ListMessage text="Nenhum kit cadastrado." />
-        ) : (
-          <div className="card-list">
-            {state.items.map((kit) => (
-              <KitCard key={kit.id} kit={kit} onMenu={(event) => void openKitMenu(event, kit)} />
-            ))}
-          </div>
-        )}
-        <AddButton label="Novo kit" onPress={() => void state.openForm()} />
+        <ListScreenBody state={state} addLabel="Novo kit" onAdd={() => void state.openForm()}>
+          {() =>
+            state.items.length === 0 ? (
+              <ListMessage text="Nenhum kit cadastrado." />
+            ) : (
+              <div className="card-list">
+                {state.items.map((kit) => (
+                  <KitCard key={kit.id} kit={kit} onMenu={(event) => void openKitMenu(event, kit)} />
+                ))}
+              </div>
+            )
+          }
+        </ListScreenBody>
         {menu.host}
       </IonContent>
     </div>
