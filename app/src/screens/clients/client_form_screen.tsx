@@ -9,7 +9,6 @@ import {
 import { useAuthService } from '../../app_services';
 import type { Client } from '../../models/client';
 import { useScreenNavigator } from '../../navigation/navigator_view';
-import { AlertBox } from '../../ui/alert_box';
 import { FormField } from '../../ui/form_field';
 import { FormPage } from '../../ui/form_page';
 import { FormTextArea } from '../../ui/form_text_area';
@@ -27,8 +26,11 @@ export function ClientFormScreen({ client }: { client?: Client }) {
   const state = useScreenState(() => new ClientFormState(auth.api, navigator, client));
   const { fields } = state;
   return (
-    <FormPage title={state.isEditing ? 'Editar cliente' : 'Novo cliente'} onBack={() => navigator.close()}>
-      {state.error !== undefined && <AlertBox kind="error" message={state.error} />}
+    <FormPage
+      title={state.isEditing ? 'Editar cliente' : 'Novo cliente'}
+      onBack={() => navigator.close()}
+      error={state.error}
+    >
       <FormField
         label="Nome do cliente"
         icon={personOutline}

@@ -2,25 +2,22 @@ import type { Client, ClientBody } from '../../models/client';
 import type { ScreenNavigator } from '../../navigation/screen_navigator';
 import type { ApiService } from '../../services/api_service';
 import { ClientService } from '../../services/client_service';
-import { extractError } from '../../services/error_parser';
-import { ScreenState } from '../screen_state';
+import { RecordFormState } from '../record_form_state';
 import { isValidEmail } from './email_check';
 
 export type ClientField = keyof ClientBody;
 
 /** Creates a client, or edits the one given; closes with true after a save. */
-export class ClientFormState extends ScreenState {
+export class ClientFormState extends RecordFormState {
   readonly fields: Record<ClientField, string>;
-  error: string | undefined;
   emailError: string | undefined;
-  saving = false;
 
   constructor(
     private readonly api: ApiService,
-    private readonly navigator: ScreenNavigator,
+    navigator: ScreenNavigator,
     readonly client?: Client,
   ) {
-    super();
+    super(navigator);
     this.fields = {
       name: client?.name ?? '',
       email: client?.email ?? '',
@@ -44,14 +41,12 @@ export class ClientFormState extends ScreenState {
   }
 
   async save(): Promise<void> {
-    this.error = undefined;
+    if (this.saving) return;
     this.emailError = undefined;
-    this.saving = true;
-    this.notify();
     const email = this.fields.email.trim();
     if (email !== '' && !isValidEmail(email)) {
+      this.error = undefined;
       this.emailError = 'E-mail invalido.';
-      this.saving = false;
       this.notify();
       return;
     }
@@ -64,14 +59,10 @@ export class ClientFormState extends ScreenState {
       notes: this.fields.notes.trim(),
     };
     const service = new ClientService(this.api);
-    try {
-      if (this.client) await service.updateClient(this.client.id, body);
-      else await service.createClient(body);
-      if (!this.disposed) this.navigator.close(true);
-    } catch (error) {
-      this.error = extractError(error, 'Erro ao salvar cliente.');
-    }
-    this.saving = false;
-    this.notify();
+    const { client } = this;
+    await this.saveAndClose(
+      () => (client ? service.updateClient(client.id, body) : service.createClient(body)),
+      'Erro ao salvar cliente.',
+    );
   }
 }

@@ -270,6 +270,18 @@ describe('ClientFormState', () => {
     expect(navigator.calls).toEqual([['close', true]]);
   });
 
+  it('sends one request for two quick taps', async () => {
+    const fake = new FakeApi();
+    const release = fake.hold('POST /api/clients');
+    const { state, navigator } = formScreen(fake);
+    const first = state.save();
+    const second = state.save();
+    release();
+    await Promise.all([first, second]);
+    expect(fake.routes()).toEqual(['POST /api/clients']);
+    expect(navigator.calls).toEqual([['close', true]]);
+  });
+
   it('does not close once the form is gone', async () => {
     const fake = new FakeApi();
     const release = fake.hold('POST /api/clients');

@@ -4,7 +4,6 @@ import { cashOutline, cubeOutline, documentTextOutline, trashOutline } from 'ion
 import { useAuthService } from '../../app_services';
 import type { Product } from '../../models/product';
 import { useScreenNavigator } from '../../navigation/navigator_view';
-import { AlertBox } from '../../ui/alert_box';
 import { FormField } from '../../ui/form_field';
 import { FormPage } from '../../ui/form_page';
 import { FormTextArea } from '../../ui/form_text_area';
@@ -24,8 +23,11 @@ export function ProductFormScreen({ product }: { product?: Product }) {
   const state = useScreenState(() => new ProductFormState(auth.api, navigator, messenger, product));
   const { fields, usedCount } = state;
   return (
-    <FormPage title={state.isEditing ? 'Editar produto' : 'Novo produto'} onBack={() => navigator.close()}>
-      {state.error !== undefined && <AlertBox kind="error" message={state.error} />}
+    <FormPage
+      title={state.isEditing ? 'Editar produto' : 'Novo produto'}
+      onBack={() => navigator.close()}
+      error={state.error}
+    >
       <FormField
         label="Nome"
         icon={cubeOutline}

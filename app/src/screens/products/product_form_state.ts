@@ -6,7 +6,7 @@ import { ProductService } from '../../services/product_service';
 import { formatCurrencyGrouped } from '../../ui/format';
 import { parseCurrency } from '../../ui/input_formatters';
 import type { Messenger } from '../../ui/messenger';
-import { ScreenState } from '../screen_state';
+import { RecordFormState } from '../record_form_state';
 
 export type ProductField = 'name' | 'description' | 'price';
 
@@ -14,21 +14,19 @@ export type ProductField = 'name' | 'description' | 'price';
  * Creates a product, or edits the one given: saves, switches it on and off at once, and deletes
  * it while no quote uses it. Closes with true after a save or a delete.
  */
-export class ProductFormState extends ScreenState {
+export class ProductFormState extends RecordFormState {
   readonly fields: Record<ProductField, string>;
-  error: string | undefined;
-  saving = false;
   toggling = false;
   isActive: boolean;
   readonly usedCount: number;
 
   constructor(
     private readonly api: ApiService,
-    private readonly navigator: ScreenNavigator,
+    navigator: ScreenNavigator,
     private readonly messenger: Messenger,
     readonly product?: Product,
   ) {
-    super();
+    super(navigator);
     this.fields = {
       name: product?.name ?? '',
       description: product?.description ?? '',
@@ -61,20 +59,13 @@ export class ProductFormState extends ScreenState {
     };
   }
 
-  async save(): Promise<void> {
-    this.error = undefined;
-    this.saving = true;
-    this.notify();
+  save(): Promise<void> {
     const service = new ProductService(this.api);
-    try {
-      if (this.product) await service.updateProduct(this.product.id, this.body());
-      else await service.createProduct(this.body());
-      if (!this.disposed) this.navigator.close(true);
-    } catch (error) {
-      this.error = extractError(error, 'Erro ao salvar produto.');
-    }
-    this.saving = false;
-    this.notify();
+    const { product } = this;
+    return this.saveAndClose(
+      () => (product ? service.updateProduct(product.id, this.body()) : service.createProduct(this.body())),
+      'Erro ao salvar produto.',
+    );
   }
 
   /** Stores the switch at once, with the fields as they stand; the form stays open. */
@@ -107,16 +98,7 @@ export class ProductFormState extends ScreenState {
       cancelLabel: 'Cancelar',
     });
     if (!confirmed) return;
-    this.error = undefined;
-    this.saving = true;
-    this.notify();
-    try {
-      await new ProductService(this.api).deleteProduct(this.product.id);
-      if (!this.disposed) this.navigator.close(true);
-    } catch (error) {
-      this.error = extractError(error, 'Erro ao remover produto.');
-    }
-    this.saving = false;
-    this.notify();
+    const { id } = this.product;
+    await this.saveAndClose(() => new ProductService(this.api).deleteProduct(id), 'Erro ao remover produto.');
   }
 }

@@ -139,6 +139,21 @@ describe('ProductFormState', () => {
     });
   });
 
+  it.each<[string, Product | undefined, string]>([
+    ['a new product', undefined, 'POST /api/products'],
+    ['an edited product', makeProduct(), 'PUT /api/products/5'],
+  ])('sends one request for two quick taps on %s', async (_case, product, route) => {
+    const fake = new FakeApi();
+    const release = fake.hold(route);
+    const { state, navigator } = formScreen(fake, product);
+    const first = state.save();
+    const second = state.save();
+    release();
+    await Promise.all([first, second]);
+    expect(fake.routes()).toEqual([route]);
+    expect(navigator.calls).toEqual([['close', true]]);
+  });
+
   it('shows a refused save and stays open with the typed values', async () => {
     const fake = new FakeApi().refuse('PUT /api/products/5', 422, 'Informe o nome do produto.');
     const { state, navigator } = formScreen(fake, makeProduct());
