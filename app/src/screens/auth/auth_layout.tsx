@@ -6,37 +6,43 @@ import { Icon } from '../../ui/icon';
 import './auth.css';
 
 interface AuthLayoutProps {
-  /** The flat title bar with a back control; the login screen has none. */
-  titleBar?: { title: string; onBack: () => void };
+  /**
+   * Given on the screens opened over the login: they have a flat title bar with the title and a
+   * back control, and a smaller brand than the login's own.
+   */
+  onBack?: () => void;
   tileIcon: string;
-  tileSize: number;
   title: string;
-  titleSize: number;
   subtitle: string;
   error?: string | undefined;
   success?: string | undefined;
   children: ReactNode;
 }
 
+/** Sizes of the brand's tile and title: the login's, and those of the screens opened over it. */
+const loginBrand = { tile: 56, title: 24 };
+const openedBrand = { tile: 48, title: 22 };
+
 /** The gradient page shared by the sign-in and account screens. */
 export function AuthLayout(props: AuthLayoutProps) {
-  const { titleBar, tileSize } = props;
+  const { onBack } = props;
+  const brand = onBack ? openedBrand : loginBrand;
   return (
     <div className="auth-page">
-      {titleBar && (
+      {onBack && (
         <header className="auth-title-bar">
-          <button type="button" className="auth-back" aria-label="Voltar" onClick={titleBar.onBack}>
+          <button type="button" className="auth-back" aria-label="Voltar" onClick={onBack}>
             <Icon src={arrowBack} />
           </button>
-          <h1>{titleBar.title}</h1>
+          <h1>{props.title}</h1>
         </header>
       )}
       <div className="auth-scroll">
         <div className="auth-brand">
-          <div className="auth-tile" style={{ width: tileSize, height: tileSize }}>
-            <Icon src={props.tileIcon} style={{ width: tileSize / 2, height: tileSize / 2 }} />
+          <div className="auth-tile" style={{ width: brand.tile, height: brand.tile }}>
+            <Icon src={props.tileIcon} style={{ width: brand.tile / 2, height: brand.tile / 2 }} />
           </div>
-          <h2 style={{ fontSize: props.titleSize }}>{props.title}</h2>
+          <h2 style={{ fontSize: brand.title }}>{props.title}</h2>
         </div>
         <p className="auth-subtitle">{props.subtitle}</p>
         <form className="auth-card" noValidate onSubmit={(event) => event.preventDefault()}>
@@ -49,12 +55,14 @@ export function AuthLayout(props: AuthLayoutProps) {
   );
 }
 
+type AuthFieldKind = 'text' | 'email' | 'password' | 'number';
+
 interface AuthFieldProps {
   label: string;
   icon: string;
   value: string;
   onChange: (value: string) => void;
-  kind?: 'text' | 'email' | 'password' | 'number';
+  kind?: AuthFieldKind;
 }
 
 export function AuthField({ label, icon, value, onChange, kind = 'text' }: AuthFieldProps) {
@@ -83,6 +91,36 @@ export function AuthField({ label, icon, value, onChange, kind = 'text' }: AuthF
       </div>
     </div>
   );
+}
+
+/** One line of a form's table of fields. */
+export interface AuthFieldEntry<F extends string> {
+  field: F;
+  label: string;
+  icon: string;
+  kind?: AuthFieldKind;
+}
+
+/** A form's fields from its table, each showing and changing the value of its name. */
+export function AuthFields<F extends string>({
+  entries,
+  values,
+  onChange,
+}: {
+  entries: readonly AuthFieldEntry<F>[];
+  values: Readonly<Record<F, string>>;
+  onChange: (field: F, value: string) => void;
+}) {
+  return entries.map(({ field, label, icon, kind }) => (
+    <AuthField
+      key={field}
+      label={label}
+      icon={icon}
+      kind={kind}
+      value={values[field]}
+      onChange={(value) => onChange(field, value)}
+    />
+  ));
 }
 
 export function AuthButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {

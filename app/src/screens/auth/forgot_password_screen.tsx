@@ -11,11 +11,9 @@ export default function ForgotPasswordScreen() {
   const state = useScreenState(() => new ForgotPasswordState(auth, navigator));
   return (
     <AuthLayout
-      titleBar={{ title: 'Recuperar senha', onBack: () => navigator.close() }}
+      onBack={() => navigator.close()}
       tileIcon={lockOpenOutline}
-      tileSize={48}
       title="Recuperar senha"
-      titleSize={22}
       subtitle="Informe seu e-mail para receber link e codigo de 6 digitos."
       error={state.error}
       success={state.success}

@@ -12,9 +12,7 @@ export function LoginScreen() {
   return (
     <AuthLayout
       tileIcon={flash}
-      tileSize={56}
       title="Norvalo CRM"
-      titleSize={24}
       subtitle="Acesse sua conta para continuar."
       error={state.error}
     >

@@ -2,11 +2,12 @@ import { businessOutline, lockClosedOutline, mailOutline, personAdd, personOutli
 import { useAuthService } from '../../app_services';
 import { useScreenNavigator } from '../../navigation/navigator_view';
 import { useScreenState } from '../use_screen_state';
-import { AuthButton, AuthField, AuthLayout } from './auth_layout';
+import type { AuthFieldEntry } from './auth_layout';
+import { AuthButton, AuthFields, AuthLayout } from './auth_layout';
 import type { RegisterField } from './register_state';
 import { RegisterState } from './register_state';
 
-const fields: Array<{ field: RegisterField; label: string; icon: string; kind?: 'email' | 'password' }> = [
+const fields: readonly AuthFieldEntry<RegisterField>[] = [
   { field: 'name', label: 'Seu nome', icon: personOutline },
   { field: 'email', label: 'E-mail', icon: mailOutline, kind: 'email' },
   { field: 'companyName', label: 'Nome da empresa', icon: businessOutline },
@@ -20,24 +21,13 @@ export default function RegisterScreen() {
   const state = useScreenState(() => new RegisterState(auth, navigator));
   return (
     <AuthLayout
-      titleBar={{ title: 'Criar conta', onBack: () => navigator.close() }}
+      onBack={() => navigator.close()}
       tileIcon={personAdd}
-      tileSize={48}
       title="Criar conta"
-      titleSize={22}
       subtitle="Crie sua conta para acessar o Norvalo CRM."
       error={state.error}
     >
-      {fields.map(({ field, label, icon, kind }) => (
-        <AuthField
-          key={field}
-          label={label}
-          icon={icon}
-          kind={kind}
-          value={state.fields[field]}
-          onChange={(v) => state.setField(field, v)}
-        />
-      ))}
+      <AuthFields entries={fields} values={state.fields} onChange={(field, v) => state.setField(field, v)} />
       <AuthButton label="Criar conta" busy={state.isLoading} onPress={() => void state.submit()} />
     </AuthLayout>
   );

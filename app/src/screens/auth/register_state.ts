@@ -1,13 +1,12 @@
 import type { ScreenNavigator } from '../../navigation/screen_navigator';
 import type { AuthService } from '../../services/auth_service';
-import { extractError } from '../../services/error_parser';
-import { ScreenState } from '../screen_state';
+import { SessionEntryState } from './session_entry_state';
 
 export type RegisterAuth = Pick<AuthService, 'register' | 'isLoading' | 'subscribe'>;
 
 export type RegisterField = 'name' | 'email' | 'companyName' | 'password' | 'confirmPassword';
 
-export class RegisterState extends ScreenState {
+export class RegisterState extends SessionEntryState {
   fields: Record<RegisterField, string> = {
     name: '',
     email: '',
@@ -15,21 +14,12 @@ export class RegisterState extends ScreenState {
     password: '',
     confirmPassword: '',
   };
-  error: string | undefined;
 
   constructor(
     private readonly auth: RegisterAuth,
-    private readonly navigator: ScreenNavigator,
+    navigator: ScreenNavigator,
   ) {
-    super();
-  }
-
-  override start(): void {
-    this.own(this.auth.subscribe(() => this.notify()));
-  }
-
-  get isLoading(): boolean {
-    return this.auth.isLoading;
+    super(auth, navigator);
   }
 
   setField(field: RegisterField, value: string): void {
@@ -37,9 +27,7 @@ export class RegisterState extends ScreenState {
     this.notify();
   }
 
-  async submit(): Promise<void> {
-    this.error = undefined;
-    this.notify();
+  submit(): Promise<void> {
     const email = this.fields.email.trim();
     // The phone checks nothing: the service answers every refusal in its own words.
     const body = {
@@ -50,12 +38,6 @@ export class RegisterState extends ScreenState {
       company_name: this.fields.companyName.trim(),
       company_email: email,
     };
-    try {
-      await this.auth.register(body);
-      if (!this.disposed) this.navigator.replaceNamed('/home');
-    } catch (error) {
-      this.error = extractError(error, 'Falha ao criar conta.');
-      this.notify();
-    }
+    return this.enter(() => this.auth.register(body), 'Falha ao criar conta.');
   }
 }
