@@ -1,18 +1,18 @@
 import '../../ui/ionic';
 import { IonSelect, IonSelectOption } from '@ionic/react';
-import { copyOutline, search } from 'ionicons/icons';
-import { memo, useCallback } from 'react';
+import { copyOutline } from 'ionicons/icons';
+import { memo, useCallback, useDeferredValue } from 'react';
 import { useAuthService } from '../../app_services';
 import type { QuoteSummary } from '../../models/quote';
 import { quoteStatuses, statusColor } from '../../models/quote';
 import type { QuoteFilterPreset } from '../../models/quote_filter_preset';
 import { useNavigator, useScreenNavigator } from '../../navigation/navigator_view';
 import { useDayPicker } from '../../ui/day_picker';
-import { FormField } from '../../ui/form_field';
 import { formatCurrency, formatDate, formatDateSimple } from '../../ui/format';
 import { Icon } from '../../ui/icon';
 import { LazyList } from '../../ui/lazy_list';
 import { ListMessage } from '../../ui/list_message';
+import { SearchInput } from '../../ui/search_field';
 import { SwitchRow } from '../../ui/switch_row';
 import { useMessenger } from '../../ui/use_messenger';
 import { ListScreenBody } from '../list_screen_body';
@@ -38,6 +38,9 @@ function InfoPill({ caption, value, color }: { caption: string; value: string; c
     </span>
   );
 }
+
+const statusChoices = ['Todos', ...quoteStatuses];
+const receiptChoices = ['Todos', ...receiptFilterChoices];
 
 function FilterSelect({
   label,
@@ -72,60 +75,84 @@ function FilterSelect({
   );
 }
 
-function FilterCard({
-  state,
-  onPickFrom,
-  onPickTo,
-}: {
+interface FilterControlsProps {
   state: QuoteListState;
-  onPickFrom: () => void;
-  onPickTo: () => void;
-}) {
-  const { filters } = state;
+  status: string | undefined;
+  client: string | undefined;
+  receipt: string | undefined;
+  dateFrom: Date | undefined;
+  dateTo: Date | undefined;
+  clientOptions: readonly string[];
+  showHiddenRejected: boolean;
+}
+
+/**
+ * Everything of the filter card below the search line. Memoised on the values it shows, so that
+ * a keystroke in the search leaves its Ionic selects and switch alone.
+ */
+const FilterControls = memo(function FilterControls({ state, ...shown }: FilterControlsProps) {
   return (
-    <section className="app-card quote-filter-card" aria-label="Filtros">
-      <FormField
-        label="Pesquisar"
-        placeholder="ID, cliente, status ou valor"
-        icon={search}
-        value={filters.query}
-        onChange={(text) => state.setQuery(text)}
-      />
+    <>
       <FilterSelect
         label="Status"
-        options={['Todos', ...quoteStatuses]}
-        value={filters.status}
+        options={statusChoices}
+        value={shown.status}
         onChange={(status) => state.setStatus(status)}
       />
       <FilterSelect
         label="Cliente"
-        options={state.clientOptions}
-        value={filters.client}
+        options={shown.clientOptions}
+        value={shown.client}
         onChange={(client) => state.setClient(client)}
       />
       <FilterSelect
         label="Recebimento"
-        options={['Todos', ...receiptFilterChoices]}
-        value={filters.receipt}
+        options={receiptChoices}
+        value={shown.receipt}
         onChange={(receipt) => state.setReceipt(receipt)}
       />
       <SwitchRow
         title="Mostrar recusados ocultos"
         subtitle="Exibe orcamentos recusados arquivados para restauracao."
-        checked={state.showHiddenRejected}
+        checked={shown.showHiddenRejected}
         onChange={(checked) => void state.setShowHiddenRejected(checked)}
       />
       <div className="quote-filter-dates">
-        <button type="button" className="outlined-button" onClick={onPickFrom}>
-          {filters.dateFrom ? formatDateSimple(filters.dateFrom) : 'Data inicial'}
+        <button type="button" className="outlined-button" onClick={() => void state.pickDateFrom()}>
+          {shown.dateFrom ? formatDateSimple(shown.dateFrom) : 'Data inicial'}
         </button>
-        <button type="button" className="outlined-button" onClick={onPickTo}>
-          {filters.dateTo ? formatDateSimple(filters.dateTo) : 'Data final'}
+        <button type="button" className="outlined-button" onClick={() => void state.pickDateTo()}>
+          {shown.dateTo ? formatDateSimple(shown.dateTo) : 'Data final'}
         </button>
         <button type="button" className="text-button" onClick={() => void state.clearFilters()}>
           Limpar filtros
         </button>
       </div>
+    </>
+  );
+});
+
+function FilterCard({ state }: { state: QuoteListState }) {
+  const { filters } = state;
+  return (
+    <section className="app-card quote-filter-card" aria-label="Filtros">
+      <SearchInput
+        label="Pesquisar"
+        placeholder="ID, cliente, status ou valor"
+        notched
+        value={filters.query}
+        onChange={(text) => state.setQuery(text)}
+      />
+      <FilterControls
+        state={state}
+        status={filters.status}
+        client={filters.client}
+        receipt={filters.receipt}
+        dateFrom={filters.dateFrom}
+        dateTo={filters.dateTo}
+        clientOptions={state.clientOptions}
+        showHiddenRejected={state.showHiddenRejected}
+      />
     </section>
   );
 }
@@ -176,6 +203,26 @@ const QuoteCard = memo(function QuoteCard({
   );
 });
 
+interface QuoteCardsProps {
+  quotes: readonly QuoteSummary[];
+  onDuplicate: (quote: QuoteSummary) => void;
+  onOpen: (quote: QuoteSummary) => void;
+}
+
+const QuoteCards = memo(function QuoteCards({ quotes, onDuplicate, onOpen }: QuoteCardsProps) {
+  if (quotes.length === 0) return <ListMessage text="Nenhum orcamento encontrado." />;
+  return (
+    <div className="quote-cards">
+      <LazyList
+        items={quotes}
+        renderItem={(quote) => (
+          <QuoteCard key={quote.id} quote={quote} onDuplicate={onDuplicate} onOpen={onOpen} />
+        )}
+      />
+    </div>
+  );
+});
+
 /** The "Orcamentos" tab: every quote as a card, filtered on the phone. */
 export function QuoteListScreen({ filterNotifier }: { filterNotifier: ValueSlot<QuoteFilterPreset> }) {
   const auth = useAuthService();
@@ -193,30 +240,16 @@ export function QuoteListScreen({ filterNotifier }: { filterNotifier: ValueSlot<
   const duplicate = useCallback((quote: QuoteSummary) => void state.duplicate(quote), [state]);
   const open = useCallback((quote: QuoteSummary) => void state.openDetail(quote.id), [state]);
   const create = useCallback(() => void state.openCreate(), [state]);
-  const quotes = state.filteredQuotes;
 
+  // As on the catalogue tabs: the field answers each keystroke at once and the cards trail it.
+  const listedFilters = useDeferredValue(state.filters);
   return (
     <>
       <ListScreenBody state={state} addLabel="Novo orcamento" onAdd={create}>
         {() => (
           <div className="quote-list">
-            <FilterCard
-              state={state}
-              onPickFrom={() => void state.pickDateFrom()}
-              onPickTo={() => void state.pickDateTo()}
-            />
-            {quotes.length > 0 ? (
-              <div className="quote-cards">
-                <LazyList
-                  items={quotes}
-                  renderItem={(quote) => (
-                    <QuoteCard key={quote.id} quote={quote} onDuplicate={duplicate} onOpen={open} />
-                  )}
-                />
-              </div>
-            ) : (
-              <ListMessage text="Nenhum orcamento encontrado." />
-            )}
+            <FilterCard state={state} />
+            <QuoteCards quotes={state.quotesMatching(listedFilters)} onDuplicate={duplicate} onOpen={open} />
           </div>
         )}
       </ListScreenBody>

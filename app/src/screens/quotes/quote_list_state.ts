@@ -63,7 +63,15 @@ export class QuoteListState extends ListScreenState<QuoteSummary> {
   }
 
   get filteredQuotes(): readonly QuoteSummary[] {
-    return this.matching(this.searchOf(this.items), this.filters);
+    return this.quotesMatching(this.filters);
+  }
+
+  /**
+   * The quotes that pass `filters`, computed once per list and filters. The view passes the
+   * filters it draws the cards for, which may trail the field while the user types.
+   */
+  quotesMatching(filters: QuoteFilters): readonly QuoteSummary[] {
+    return this.matching(this.searchOf(this.items), filters);
   }
 
   /** Client names of every loaded quote, not only the shown ones, after "Todos". */
