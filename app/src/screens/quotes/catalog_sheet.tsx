@@ -5,6 +5,7 @@ import type { ServiceKitSummary } from '../../models/service_kit';
 import { FormField } from '../../ui/form_field';
 import { formatCurrencyGrouped } from '../../ui/format';
 import { Icon } from '../../ui/icon';
+import { TextButton } from '../../ui/text_button';
 import type { CatalogSelection } from './catalog_selection';
 import { searchCatalog } from './catalog_search';
 
@@ -29,10 +30,11 @@ export function CatalogSheet({
     <>
       <FormField label="Buscar kit ou servico" icon={search} value={query} onChange={setQuery} />
       <div className="sheet-end">
-        <button type="button" className="text-button" onClick={() => choose({ kind: 'quickCreate' })}>
-          <Icon src={addCircleOutline} />
-          Novo servico
-        </button>
+        <TextButton
+          label="Novo servico"
+          icon={addCircleOutline}
+          onPress={() => choose({ kind: 'quickCreate' })}
+        />
       </div>
       <div className="catalog-sheet-list">
         {found.kits.length > 0 && (

@@ -18,6 +18,7 @@ import { Icon } from '../../ui/icon';
 import { DecimalInputFormatter, MoneyInputFormatter } from '../../ui/input_formatters';
 import { usePendingRequest } from '../../ui/pending_request';
 import { SaveButton } from '../../ui/save_button';
+import { TextButton } from '../../ui/text_button';
 import { ClientFormScreen } from '../clients/client_form_screen';
 import { ProductFormScreen } from '../products/product_form_screen';
 import { useScreenState } from '../use_screen_state';
@@ -63,9 +64,7 @@ function LineCard({ state, line, position }: { state: QuoteEditorState; line: Qu
     <section className="app-card quote-line-card" aria-label={`Item ${position}`}>
       <div className="quote-line-head">
         <span className="line-pill">Item {position}</span>
-        <button type="button" className="text-button" onClick={() => state.removeLine(line)}>
-          Remover
-        </button>
+        <TextButton label="Remover" onPress={() => state.removeLine(line)} />
       </div>
       <div className="selector-row">
         <SelectorField

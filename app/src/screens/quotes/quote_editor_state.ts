@@ -9,7 +9,7 @@ import { extractError } from '../../services/error_parser';
 import { ProductService } from '../../services/product_service';
 import { QuoteService } from '../../services/quote_service';
 import { ServiceKitService } from '../../services/service_kit_service';
-import { LoadingScreenState } from '../loading_screen_state';
+import { LineFormState } from '../line_form_state';
 import type { CatalogSelection } from './catalog_selection';
 import type { KitMode } from './kit_lines';
 import { applyKit } from './kit_lines';
@@ -40,7 +40,7 @@ export interface QuoteEditorOpeners {
  * Writes a new quote: client, notes, lines, discount; closes with true once it is saved. An error
  * stays until another message takes its place.
  */
-export class QuoteEditorState extends LoadingScreenState {
+export class QuoteEditorState extends LineFormState<QuoteLine> {
   clients: readonly Client[] = [];
   /** Active products only. */
   products: readonly Product[] = [];
@@ -48,7 +48,6 @@ export class QuoteEditorState extends LoadingScreenState {
   kits: readonly ServiceKitSummary[] = [];
   selectedClientId: number | undefined;
   notes = '';
-  lines: readonly QuoteLine[] = [];
   discountType: EditorDiscountType = '';
   discountText = '';
   /** True while the create call runs: a second tap must not send the quote again. */
@@ -105,26 +104,6 @@ export class QuoteEditorState extends LoadingScreenState {
 
   setDiscountText(text: string): void {
     this.discountText = text;
-    this.notify();
-  }
-
-  setLineQuantity(line: QuoteLine, text: string): void {
-    line.setQuantityText(text);
-    this.notify();
-  }
-
-  setLinePrice(line: QuoteLine, maskedText: string): void {
-    line.setPriceText(maskedText);
-    this.notify();
-  }
-
-  removeLine(line: QuoteLine): void {
-    this.lines = this.lines.filter((other) => other !== line);
-    this.notify();
-  }
-
-  private appendLines(...lines: QuoteLine[]): void {
-    this.lines = [...this.lines, ...lines];
     this.notify();
   }
 

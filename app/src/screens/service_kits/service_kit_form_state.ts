@@ -5,15 +5,14 @@ import type { ApiService } from '../../services/api_service';
 import { extractError } from '../../services/error_parser';
 import { ProductService } from '../../services/product_service';
 import { ServiceKitService } from '../../services/service_kit_service';
-import { LoadingScreenState } from '../loading_screen_state';
+import { LineFormState } from '../line_form_state';
 import { KitFormLine } from './kit_form_line';
 
 /** Creates a kit, or edits the one with the given id, with its product lines. */
-export class ServiceKitFormState extends LoadingScreenState {
+export class ServiceKitFormState extends LineFormState<KitFormLine> {
   name = '';
   description = '';
   isActive = true;
-  lines: KitFormLine[] = [];
   /** The products a line may name: the active ones, in the service's order. */
   products: readonly Product[] = [];
 
@@ -76,28 +75,11 @@ export class ServiceKitFormState extends LoadingScreenState {
   }
 
   addLine(): void {
-    if (!this.canAddLine) return;
-    this.lines = [...this.lines, this.newLine()];
-    this.notify();
-  }
-
-  removeLine(line: KitFormLine): void {
-    this.lines = this.lines.filter((other) => other !== line);
-    this.notify();
+    if (this.canAddLine) this.appendLines(this.newLine());
   }
 
   setLineProduct(line: KitFormLine, productId: number): void {
     line.productId = productId;
-    this.notify();
-  }
-
-  setLineQuantity(line: KitFormLine, text: string): void {
-    line.setQuantityText(text);
-    this.notify();
-  }
-
-  setLinePrice(line: KitFormLine, text: string): void {
-    line.setPriceText(text);
     this.notify();
   }
 
