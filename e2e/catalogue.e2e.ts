@@ -323,6 +323,23 @@ describe('service kits', () => {
     await shown(screen(), 'Nenhum kit cadastrado.');
     await screen().getByRole('button', { name: 'Voltar' }).click();
   });
+
+  it('makes one kit for a double tap on "Criar kit"', async () => {
+    const drawer = await openDrawer(page);
+    await drawer.getByText('Kits de servicos').click();
+    await shown(screen(), 'Nenhum kit cadastrado.');
+    await screen().getByRole('button', { name: 'Novo kit' }).click();
+    const form = screen();
+    await shown(form, 'Novo kit');
+    await expect.poll(() => form.locator('.kit-line').count()).toBe(1);
+    await fillField(form, 'Nome do kit', 'Kit duplo');
+    await form.getByRole('button', { name: 'Criar kit' }).dblclick();
+    await shown(card('Kit duplo'), '1 itens');
+    expect(((await api('GET', '/api/service-kits')).kits as unknown[]).length).toBe(1);
+    await (await openCardMenu('Kit duplo')).getByText('Excluir').click();
+    await shown(screen(), 'Nenhum kit cadastrado.');
+    await screen().getByRole('button', { name: 'Voltar' }).click();
+  });
 });
 
 describe('drawer header', () => {

@@ -15,6 +15,8 @@ export class ServiceKitFormState extends LineFormState<KitFormLine> {
   isActive = true;
   /** The products a line may name: the active ones, in the service's order. */
   products: readonly Product[] = [];
+  /** True while the save call runs. The button stays enabled, so a second tap is ignored here. */
+  private saving = false;
 
   constructor(
     private readonly api: ApiService,
@@ -83,8 +85,9 @@ export class ServiceKitFormState extends LineFormState<KitFormLine> {
     this.notify();
   }
 
-  /** A running save does not block another; the error stays until replaced or the form closes. */
+  /** A tap while a save runs sends nothing; the error stays until replaced or the form closes. */
   async save(): Promise<void> {
+    if (this.saving) return;
     if (this.name.trim() === '') {
       this.error = 'Informe o nome do kit.';
       this.notify();
@@ -102,11 +105,14 @@ export class ServiceKitFormState extends LineFormState<KitFormLine> {
       items: this.lines.map((line) => line.toBody()),
     };
     const service = new ServiceKitService(this.api);
+    this.saving = true;
     try {
       if (this.kitId === undefined) await service.createKit(body);
       else await service.updateKit(this.kitId, body);
+      // Still saving while the form goes, so nothing can send again.
       if (!this.disposed) this.navigator.close(true);
     } catch (error) {
+      this.saving = false;
       if (this.disposed) return;
       this.error = extractError(error, 'Erro ao salvar kit.');
       this.notify();

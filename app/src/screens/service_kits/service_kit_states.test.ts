@@ -255,6 +255,21 @@ describe('ServiceKitFormState', () => {
     expect(lineValues(state)).toEqual([[9, '1', '']]);
   });
 
+  it.each([
+    ['a new kit', newKitForm, 'POST /api/service-kits'],
+    ['a stored kit', storedKitForm, 'PUT /api/service-kits/1'],
+  ])('sends one request for two quick taps on %s', async (_case, open, route) => {
+    const { state, fake, navigator } = await open();
+    state.setName('Kit');
+    const release = fake.hold(route);
+    const first = state.save();
+    const second = state.save();
+    release();
+    await Promise.all([first, second]);
+    expect(fake.routes().filter((sent) => sent === route)).toEqual([route]);
+    expect(navigator.calls).toEqual([['close', true]]);
+  });
+
   it('keeps an error while a save runs and replaces it with the next one', async () => {
     const { state, fake, navigator } = await newKitForm();
     fake.refuse('POST /api/service-kits', 422, 'Produto inválido.');
