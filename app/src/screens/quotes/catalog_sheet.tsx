@@ -18,6 +18,31 @@ function kitSubtitle(kit: ServiceKitSummary): string {
   return kit.description ? `${kit.itemCount} itens - ${kit.description}` : `${kit.itemCount} itens`;
 }
 
+/** One kit or service of the sheet: its icon, its name and a detail cut at `detailLines` lines. */
+function CatalogEntry({
+  icon,
+  name,
+  detail,
+  detailLines,
+  onPress,
+}: {
+  icon: string;
+  name: string;
+  detail: string;
+  detailLines: 2 | 3;
+  onPress: () => void;
+}) {
+  return (
+    <button type="button" className="catalog-entry" onClick={onPress}>
+      <Icon src={icon} className="catalog-entry-icon" />
+      <span className="catalog-entry-texts">
+        <span className="catalog-entry-name">{name}</span>
+        <span className={`catalog-entry-detail lines-${detailLines}`}>{detail}</span>
+      </span>
+    </button>
+  );
+}
+
 /** The kits and active products with a search; a tap closes the sheet with the choice. */
 export function CatalogSheet({
   kits,
@@ -41,18 +66,14 @@ export function CatalogSheet({
           <section aria-label="Kits">
             <h4 className="sheet-heading">Kits</h4>
             {found.kits.map((kit) => (
-              <button
+              <CatalogEntry
                 key={kit.id}
-                type="button"
-                className="catalog-entry"
-                onClick={() => choose({ kind: 'kit', kit })}
-              >
-                <Icon src={layersOutline} className="catalog-entry-icon" />
-                <span className="catalog-entry-texts">
-                  <span className="catalog-entry-name">{kit.name}</span>
-                  <span className="catalog-entry-detail lines-2">{kitSubtitle(kit)}</span>
-                </span>
-              </button>
+                icon={layersOutline}
+                name={kit.name}
+                detail={kitSubtitle(kit)}
+                detailLines={2}
+                onPress={() => choose({ kind: 'kit', kit })}
+              />
             ))}
           </section>
         )}
@@ -60,20 +81,14 @@ export function CatalogSheet({
           <section aria-label="Servicos">
             <h4 className="sheet-heading">Servicos</h4>
             {found.products.map((product) => (
-              <button
+              <CatalogEntry
                 key={product.id}
-                type="button"
-                className="catalog-entry"
-                onClick={() => choose({ kind: 'product', product })}
-              >
-                <Icon src={cubeOutline} className="catalog-entry-icon" />
-                <span className="catalog-entry-texts">
-                  <span className="catalog-entry-name">{product.name}</span>
-                  <span className="catalog-entry-detail lines-3">
-                    {product.description || `Preco: ${formatCurrencyGrouped(product.price)}`}
-                  </span>
-                </span>
-              </button>
+                icon={cubeOutline}
+                name={product.name}
+                detail={product.description || `Preco: ${formatCurrencyGrouped(product.price)}`}
+                detailLines={3}
+                onPress={() => choose({ kind: 'product', product })}
+              />
             ))}
           </section>
         )}

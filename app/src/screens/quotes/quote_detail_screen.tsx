@@ -116,28 +116,21 @@ function StatusCard({ state, detail }: { state: QuoteDetailState; detail: QuoteD
       <IonButton className="detail-button" expand="block" onClick={() => void state.updateNotes()}>
         Atualizar notas
       </IonButton>
-      {detail.status === rejectedStatus &&
-        (detail.isRejectedHidden ? (
-          <IonButton
-            className="detail-button"
-            expand="block"
-            fill="outline"
-            onClick={() => void state.setRejectedHidden(false)}
-          >
-            <IonIcon slot="start" icon={archiveOutline} aria-hidden="true" />
-            Restaurar na listagem
-          </IonButton>
-        ) : (
-          <IonButton
-            className="detail-button"
-            expand="block"
-            fill="outline"
-            onClick={() => void state.setRejectedHidden(true)}
-          >
-            <IonIcon slot="start" icon={eyeOffOutline} aria-hidden="true" />
-            Ocultar da listagem
-          </IonButton>
-        ))}
+      {detail.status === rejectedStatus && (
+        <IonButton
+          className="detail-button"
+          expand="block"
+          fill="outline"
+          onClick={() => void state.setRejectedHidden(!detail.isRejectedHidden)}
+        >
+          <IonIcon
+            slot="start"
+            icon={detail.isRejectedHidden ? archiveOutline : eyeOffOutline}
+            aria-hidden="true"
+          />
+          {detail.isRejectedHidden ? 'Restaurar na listagem' : 'Ocultar da listagem'}
+        </IonButton>
+      )}
     </div>
   );
 }
