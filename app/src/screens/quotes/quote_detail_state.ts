@@ -58,7 +58,7 @@ function readPrice(text: string): number | undefined {
  * One quote after it was written: status, notes, discount, lines and visibility. The service's
  * payload is the only truth: every change is one call followed by a full reload, and every load
  * brings the quote's reminder notification in line. An error takes the place of the whole body
- * until the next load. Closes with true, always.
+ * until the screen is opened again. Closes with true, always.
  */
 export class QuoteDetailState extends LoadingScreenState {
   detail: QuoteDetail | undefined;
