@@ -90,7 +90,11 @@ async function initDeepLinks(navigator: AppNavigator, platform: Platform): Promi
 export function CrmApp({ platform }: { platform: Platform }) {
   const [services] = useState<AppServices>(() => ({
     platform,
-    auth: new AuthService({ baseUrl: serviceBaseUrl(), store: platform.secureStore, log: platform.deviceLog }),
+    auth: new AuthService({
+      baseUrl: serviceBaseUrl(),
+      store: platform.secureStore,
+      log: platform.deviceLog,
+    }),
   }));
   const [navigator] = useState<AppNavigator>(() => new Navigator<ReactNode>(routePage, '/'));
 

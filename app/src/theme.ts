@@ -10,7 +10,12 @@ export interface AppTheme {
   pageBackground: string;
   card: { background: string; elevation: number; margin: number; radius: number };
   input: { border: 'outlined'; radius: number; filled: boolean };
-  bottomNavigation: { background: string; selected: string; unselected: string; showUnselectedLabels: boolean };
+  bottomNavigation: {
+    background: string;
+    selected: string;
+    unselected: string;
+    showUnselectedLabels: boolean;
+  };
 }
 
 const schemeRoles = [

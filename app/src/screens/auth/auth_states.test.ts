@@ -53,7 +53,11 @@ describe('LoginState', () => {
 
   it.each([
     ['a malformed answer', new Error('Resposta invalida do servidor.'), 'Falha ao entrar.'],
-    ['a time-out', new ApiException('Tempo de conexão esgotado. Tente novamente.'), 'Tempo de conexão esgotado. Tente novamente.'],
+    [
+      'a time-out',
+      new ApiException('Tempo de conexão esgotado. Tente novamente.'),
+      'Tempo de conexão esgotado. Tente novamente.',
+    ],
     ['a type error', new TypeError('x'), 'Falha ao entrar.'],
   ])('turns %s into one message', async (_case, failure, message) => {
     const auth = fakeAuth();
@@ -124,8 +128,16 @@ describe('RegisterState', () => {
   });
 
   it.each([
-    ['the service message', refusal('Este e-mail já está cadastrado.', 409), 'Este e-mail já está cadastrado.'],
-    ['the fallback for an answer without user', new Error('Resposta invalida do servidor.'), 'Falha ao criar conta.'],
+    [
+      'the service message',
+      refusal('Este e-mail já está cadastrado.', 409),
+      'Este e-mail já está cadastrado.',
+    ],
+    [
+      'the fallback for an answer without user',
+      new Error('Resposta invalida do servidor.'),
+      'Falha ao criar conta.',
+    ],
   ])('shows %s', async (_case, failure, message) => {
     const auth = fakeAuth();
     auth.register.mockRejectedValue(failure);
@@ -244,7 +256,11 @@ describe('ResetPasswordState', () => {
   it('stays put when closed during the pause', async () => {
     const nav = new FakeNavigator();
     let release: () => void = () => undefined;
-    const state = new ResetPasswordState(fakeAuth(), nav, () => new Promise((resolve) => (release = resolve)));
+    const state = new ResetPasswordState(
+      fakeAuth(),
+      nav,
+      () => new Promise((resolve) => (release = resolve)),
+    );
     state.setField('email', 'a@b.c');
     state.setField('code', '1');
     const pending = state.submit();

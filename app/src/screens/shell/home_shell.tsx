@@ -121,7 +121,9 @@ export default function HomeShell() {
                   key={entry.label}
                   button
                   detail={false}
-                  onClick={() => ('tab' in entry ? closeDrawerAndSelect(entry.tab) : state.openOnTop(entry.route))}
+                  onClick={() =>
+                    'tab' in entry ? closeDrawerAndSelect(entry.tab) : state.openOnTop(entry.route)
+                  }
                 >
                   <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
                   <IonLabel>{entry.label}</IonLabel>

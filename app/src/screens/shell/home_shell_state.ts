@@ -18,12 +18,7 @@ export const tabs = [
 export const quotesTabIndex = 3;
 
 /** Routes opened on top of the shell from the drawer. */
-export type DrawerRoute =
-  | '/service-kits'
-  | '/finance'
-  | '/contracts'
-  | '/contract-templates'
-  | '/profile';
+export type DrawerRoute = '/service-kits' | '/finance' | '/contracts' | '/contract-templates' | '/profile';
 
 export interface DrawerHeader {
   companyName: string;
