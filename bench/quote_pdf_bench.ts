@@ -5,7 +5,7 @@ const lineCount = 200;
 const productCount = 20;
 const warmups = 2;
 const runs = 10;
-const budgetMs = 1000;
+const budgetMs = 500;
 
 const owner = benchOwner('documento', 'Bench Reformas Ltda');
 
