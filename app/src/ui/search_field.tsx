@@ -25,6 +25,7 @@ export function SearchInput({ label, placeholder, value, onChange, notched = fal
       <Icon src={search} />
       <span className="search-field-body">
         <input
+          className="plain-input"
           type="text"
           enterKeyHint="search"
           autoCapitalize="off"

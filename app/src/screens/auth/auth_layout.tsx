@@ -72,6 +72,7 @@ export function AuthField({ label, icon, value, onChange, kind = 'text' }: AuthF
       <Icon src={icon} />
       <div className="field-body">
         <input
+          className="plain-input"
           id={id}
           type={kind === 'number' ? 'text' : kind}
           inputMode={kind === 'number' ? 'numeric' : kind === 'email' ? 'email' : undefined}
