@@ -7,6 +7,6 @@ const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 run('npm', ['run', 'typecheck', '--silent']);
 run('npm', ['run', 'lint', '--silent']);
-run('npx', ['vitest', 'run', '--project', 'app', '--project', 'server'], { env });
+run('npx', ['vitest', 'run', '--project', 'core', '--project', 'app', '--project', 'server'], { env });
 run('npm', ['run', 'build', '-w', 'app', '--silent']);
 run('npx', ['vitest', 'run', '--project', 'e2e'], { env });

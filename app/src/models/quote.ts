@@ -1,8 +1,6 @@
+import type { DiscountType } from '@norvalo/core';
 import type { JsonObject } from './json';
 import { parseDouble, parseInt, strictText } from './json_readers';
-
-/** The four statuses; they travel and show as these exact words. */
-export const quoteStatuses = ['Pendente', 'Enviado', 'Aprovado', 'Recusado'] as const;
 
 const statusColors: Record<string, string> = {
   Pendente: '#7B2FF7',
@@ -15,9 +13,6 @@ const statusColors: Record<string, string> = {
 export function statusColor(status: string): string {
   return statusColors[status] ?? '#64748B';
 }
-
-/** "discount_type" on the wire; no discount travels as null. */
-export type DiscountType = 'percent' | 'fixed';
 
 /** One row of the quote list. */
 export interface QuoteSummary {

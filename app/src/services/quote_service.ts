@@ -1,8 +1,8 @@
 import type { JsonObject } from '../models/json';
 import { decodeJsonObject } from '../models/json';
 import { parseInt, readListAnswer } from '../models/json_readers';
+import type { DiscountType } from '@norvalo/core';
 import type {
-  DiscountType,
   InstallmentPaymentBody,
   InstallmentPlanBody,
   QuoteBody,

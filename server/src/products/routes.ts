@@ -7,7 +7,7 @@ import { ActiveFlag, activeFlag, ActiveQuery } from '../http/active_flag.js';
 import { conflict, notFound, unprocessable } from '../http/errors.js';
 import { optionalText, requireText } from '../http/field_rules.js';
 import { IdParams, idOf } from '../http/id_params.js';
-import { reaisToCents } from '../money.js';
+import { MAX_AMOUNT_TEXT, reaisToCents } from '@norvalo/core';
 import {
   createProduct,
   deleteProductRow,
@@ -35,7 +35,9 @@ function productFields(body: Static<typeof ProductBody>): ProductFields {
   const name = requireText(body.name, 'Informe o nome do produto.');
   const priceCents = body.price === undefined ? undefined : reaisToCents(body.price);
   if (priceCents === undefined) {
-    throw unprocessable('Informe um preço válido, de 0,00 a 99.999.999,99, com até duas casas decimais.');
+    throw unprocessable(
+      `Informe um preço válido, de 0,00 a ${MAX_AMOUNT_TEXT}, com até duas casas decimais.`,
+    );
   }
   return {
     name,

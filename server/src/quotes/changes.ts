@@ -2,7 +2,7 @@ import type { Db } from '../db/database.js';
 import { toDbTime } from '../db/time.js';
 import { unprocessable } from '../http/errors.js';
 import { findLines, subtotalOf } from './repository.js';
-import { type DiscountType, NEW_QUOTE_STATUS, type QuoteStatus, REJECTED } from './rules.js';
+import { type DiscountType, NEW_QUOTE_STATUS, type QuoteStatus, REJECTED } from '@norvalo/core';
 
 // Writes on quotes and their lines. Each takes a transaction: the routes run a change and its checks as one.
 

@@ -1,8 +1,15 @@
 import { Type, type Static } from 'typebox';
 import { unprocessable } from '../http/errors.js';
-import { reaisToCents } from '../money.js';
 import type { Discount } from './changes.js';
-import { isDiscountType, isQuoteStatus, MAX_QUANTITY, QUOTE_STATUSES, type QuoteStatus } from './rules.js';
+import {
+  isDiscountType,
+  isQuoteStatus,
+  MAX_AMOUNT_TEXT,
+  MAX_QUANTITY,
+  QUOTE_STATUSES,
+  type QuoteStatus,
+  reaisToCents,
+} from '@norvalo/core';
 
 // Bodies as the phone sends them, and the checks the schema cannot say in the user's words.
 
@@ -46,7 +53,9 @@ export function checkQuantity(quantity: number, item = ''): number {
 export function checkPriceCents(price: number, item = ''): number {
   const cents = reaisToCents(price);
   if (cents === undefined) {
-    throw unprocessable(`Preço inválido${item}: use de 0,00 a 99.999.999,99, com até duas casas decimais.`);
+    throw unprocessable(
+      `Preço inválido${item}: use de 0,00 a ${MAX_AMOUNT_TEXT}, com até duas casas decimais.`,
+    );
   }
   return cents;
 }

@@ -1,6 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { centsToReais } from '../money.js';
-import type { QuoteMoney } from './totals.js';
+import { centsToReais, type QuoteMoney } from '@norvalo/core';
 
 // The shapes the phone reads: the list's QuoteSummary and the detail's "quote". Money in reais, flags as 1/0.
 

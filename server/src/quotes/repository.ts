@@ -1,9 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
-import { centsToReais } from '../money.js';
 import { moneyJson, type QuoteJson, type QuoteSummaryJson } from './json.js';
-import { type DiscountType, REJECTED } from './rules.js';
-import { type QuoteMoney, quoteMoney } from './totals.js';
+import { centsToReais, type DiscountType, type QuoteMoney, quoteMoney, REJECTED } from '@norvalo/core';
 
 export interface QuoteLine {
   id: number;

@@ -2,7 +2,7 @@ import { Type, type Static } from 'typebox';
 import type { Db } from '../db/database.js';
 import { sortKey } from '../db/sort_key.js';
 import { toDbTime } from '../db/time.js';
-import { centsToReais } from '../money.js';
+import { centsToReais } from '@norvalo/core';
 
 export const KitSummaryJson = Type.Object({
   id: Type.Integer(),

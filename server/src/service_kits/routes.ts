@@ -7,7 +7,7 @@ import { ActiveFlag, activeFlag, ActiveQuery } from '../http/active_flag.js';
 import { notFound, unprocessable } from '../http/errors.js';
 import { optionalText, requireText } from '../http/field_rules.js';
 import { IdParams, idOf } from '../http/id_params.js';
-import { reaisToCents } from '../money.js';
+import { MAX_AMOUNT_TEXT, reaisToCents } from '@norvalo/core';
 import { ownedProductIds } from '../products/repository.js';
 import {
   findKit,
@@ -46,7 +46,7 @@ function kitLine(item: Static<typeof KitItemBody>, index: number): KitLine {
   const override = item.price_override ?? null;
   const priceOverrideCents = override === null ? null : reaisToCents(override);
   if (priceOverrideCents === undefined) {
-    throw unprocessable(`Preço personalizado inválido no item ${number}: use de 0,00 a 99.999.999,99.`);
+    throw unprocessable(`Preço personalizado inválido no item ${number}: use de 0,00 a ${MAX_AMOUNT_TEXT}.`);
   }
   return { productId: item.product_id, quantity: item.quantity, priceOverrideCents };
 }

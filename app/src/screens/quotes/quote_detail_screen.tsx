@@ -16,7 +16,8 @@ import {
 import type { MouseEvent, ReactNode } from 'react';
 import { useCallback } from 'react';
 import { useAppServices } from '../../app_services';
-import { quoteStatuses, statusColor } from '../../models/quote';
+import { QUOTE_STATUSES } from '@norvalo/core';
+import { statusColor } from '../../models/quote';
 import { useBackHandler, useNavigator, useScreenNavigator } from '../../navigation/navigator_view';
 import { LocalNotificationService } from '../../services/local_notification_service';
 import { AppBar } from '../../ui/app_bar';
@@ -100,7 +101,7 @@ function StatusCard({ state, detail }: { state: QuoteDetailState; detail: QuoteD
         value={shownStatus(detail)}
         onIonChange={(event) => void state.updateStatus(event.detail.value as string)}
       >
-        {quoteStatuses.map((status) => (
+        {QUOTE_STATUSES.map((status) => (
           <IonSelectOption key={status} value={status}>
             {status}
           </IonSelectOption>

@@ -15,8 +15,9 @@ import type { KitMode } from './kit_lines';
 import { applyKit } from './kit_lines';
 import { idsOf, pickNewRecord } from './new_record';
 import { QuoteLine } from './quote_line';
-import type { EditorDiscountType, QuoteTotals } from './quote_totals';
-import { quoteTotals, readDiscountValue } from './quote_totals';
+import type { QuoteTotals } from '@norvalo/core';
+import type { EditorDiscountType } from './quote_totals';
+import { editorTotals, readDiscountValue } from './quote_totals';
 
 /** The sheets, dialog and forms the editor opens; each resolves with what it closed with. */
 export interface QuoteEditorOpeners {
@@ -76,7 +77,7 @@ export class QuoteEditorState extends LineFormState<QuoteLine> {
   }
 
   get totals(): QuoteTotals {
-    return quoteTotals(this.lines, this.discountType, this.discountText);
+    return editorTotals(this.lines, this.discountType, this.discountText);
   }
 
   /** The chosen client's name, else the first client's, else the prompt. */

@@ -3,7 +3,7 @@ import type { QuoteItemBody } from '../../models/quote';
 import type { ServiceKitItem } from '../../models/service_kit';
 import { formatCurrencyGrouped } from '../../ui/format';
 import { parseCurrency } from '../../ui/input_formatters';
-import { lineTotalCents } from './quote_totals';
+import { lineTotalCents } from '@norvalo/core';
 
 const wholeNumber = /^[+-]?\d+$/;
 

@@ -4,7 +4,8 @@ import { copyOutline } from 'ionicons/icons';
 import { memo, useCallback, useDeferredValue } from 'react';
 import { useAuthService } from '../../app_services';
 import type { QuoteSummary } from '../../models/quote';
-import { quoteStatuses, statusColor } from '../../models/quote';
+import { QUOTE_STATUSES } from '@norvalo/core';
+import { statusColor } from '../../models/quote';
 import type { QuoteFilterPreset } from '../../models/quote_filter_preset';
 import { useNavigator, useScreenNavigator } from '../../navigation/navigator_view';
 import { useDayPicker } from '../../ui/day_picker';
@@ -39,7 +40,7 @@ function InfoPill({ caption, value, color }: { caption: string; value: string; c
   );
 }
 
-const statusChoices = ['Todos', ...quoteStatuses];
+const statusChoices = ['Todos', ...QUOTE_STATUSES];
 const receiptChoices = ['Todos', ...receiptFilterChoices];
 
 function FilterSelect({

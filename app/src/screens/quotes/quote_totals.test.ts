@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { formatCurrencyGrouped } from '../../ui/format';
 import { MoneyInputFormatter, collapsedAtEnd } from '../../ui/input_formatters';
 import { QuoteLine, readQuantity } from './quote_line';
-import type { EditorDiscountType, PricedLine } from './quote_totals';
-import { quoteTotals, readDiscountValue } from './quote_totals';
+import type { PricedLine } from '@norvalo/core';
+import type { EditorDiscountType } from './quote_totals';
+import { editorTotals, readDiscountValue } from './quote_totals';
 
 const shown = (cents: number) => formatCurrencyGrouped(cents / 100);
 
@@ -12,26 +13,10 @@ const example: PricedLine[] = [
   { quantity: 1, price: 99.99 },
 ];
 
-describe('quote totals', () => {
+describe('the editor totals, from the discount field as typed', () => {
   it.each<[string, PricedLine[], EditorDiscountType, string, [string, string, string]]>([
-    [
-      'a percent share rounded for the cent',
-      example,
-      'percent',
-      '10',
-      ['R$ 399,99', 'R$ 40,00', 'R$ 359,99'],
-    ],
     ['a percent typed with a comma', example, 'percent', '12,5', ['R$ 399,99', 'R$ 50,00', 'R$ 349,99']],
-    ['a fixed amount', example, 'fixed', '40,5', ['R$ 399,99', 'R$ 40,50', 'R$ 359,49']],
-    [
-      'a fixed amount above the subtotal, clamped',
-      example,
-      'fixed',
-      '500',
-      ['R$ 399,99', 'R$ 399,99', 'R$ 0,00'],
-    ],
-    ['a percent above 100, clamped', example, 'percent', '150', ['R$ 399,99', 'R$ 399,99', 'R$ 0,00']],
-    ['a discount of 0', example, 'percent', '0', ['R$ 399,99', 'R$ 0,00', 'R$ 399,99']],
+    ['a fixed amount with a comma', example, 'fixed', '40,5', ['R$ 399,99', 'R$ 40,50', 'R$ 359,49']],
     ['an empty discount', example, 'fixed', '', ['R$ 399,99', 'R$ 0,00', 'R$ 399,99']],
     ['letters', example, 'fixed', 'dez', ['R$ 399,99', 'R$ 0,00', 'R$ 399,99']],
     [
@@ -43,38 +28,14 @@ describe('quote totals', () => {
     ],
     ['a negative value', example, 'fixed', '-5', ['R$ 399,99', 'R$ 0,00', 'R$ 399,99']],
     ['"Sem desconto" with a typed value', example, '', '25', ['R$ 399,99', 'R$ 0,00', 'R$ 399,99']],
-    // Half a cent goes up, and the three figures still add up.
-    ['half a cent', [{ quantity: 1, price: 0.05 }], 'percent', '50', ['R$ 0,05', 'R$ 0,03', 'R$ 0,02']],
-    // Exact halves that double arithmetic would put just below the half.
     [
-      '2,28 % of 12,50',
+      '2,28 % of 12,50, exact as typed',
       [{ quantity: 1, price: 12.5 }],
       'percent',
       '2,28',
       ['R$ 12,50', 'R$ 0,29', 'R$ 12,21'],
     ],
-    [
-      '1,4 % of 112,50',
-      [{ quantity: 1, price: 112.5 }],
-      'percent',
-      '1.4',
-      ['R$ 112,50', 'R$ 1,58', 'R$ 110,92'],
-    ],
     ['a fixed 1,005', [{ quantity: 1, price: 10 }], 'fixed', '1,005', ['R$ 10,00', 'R$ 1,01', 'R$ 8,99']],
-    [
-      'just below half a cent',
-      [{ quantity: 1, price: 10.01 }],
-      'percent',
-      '1.5',
-      ['R$ 10,01', 'R$ 0,15', 'R$ 9,86'],
-    ],
-    [
-      'a tiny percent',
-      [{ quantity: 1, price: 1000 }],
-      'percent',
-      '0.0000001',
-      ['R$ 1.000,00', 'R$ 0,00', 'R$ 1.000,00'],
-    ],
     [
       'a huge percent',
       [{ quantity: 1, price: 1000 }],
@@ -82,18 +43,8 @@ describe('quote totals', () => {
       '9'.repeat(40),
       ['R$ 1.000,00', 'R$ 1.000,00', 'R$ 0,00'],
     ],
-    [
-      'a fractional percent',
-      [{ quantity: 1, price: 19.99 }],
-      'percent',
-      '12.5',
-      ['R$ 19,99', 'R$ 2,50', 'R$ 17,49'],
-    ],
-    ['no lines', [], 'fixed', '10', ['R$ 0,00', 'R$ 0,00', 'R$ 0,00']],
-    ['a line of quantity 0', [{ quantity: 0, price: 80 }], 'fixed', '10', ['R$ 0,00', 'R$ 0,00', 'R$ 0,00']],
-    ['a negative subtotal', [{ quantity: -2, price: 10 }], 'fixed', '5', ['R$ -20,00', 'R$ 0,00', 'R$ 0,00']],
   ])('%s', (_case, lines, type, text, expected) => {
-    const totals = quoteTotals(lines, type, text);
+    const totals = editorTotals(lines, type, text);
     expect([shown(totals.subtotalCents), shown(totals.discountCents), shown(totals.totalCents)]).toEqual(
       expected,
     );

@@ -1,36 +1,48 @@
-import { APPROVED, type DiscountType } from './rules.js';
+import { exactDecimal, roundHalfUp, toCents } from './money.js';
+import { APPROVED, type DiscountType } from './quote_rules.js';
 
-/**
- * The exact decimal that a JSON number was written as: 2.28 is 228 / 10^2. A double such as 2.28 is not
- * 2.28 in binary, but its shortest text is, and that text is what the user typed.
- */
-function decimalOf(value: number): { units: bigint; scale: bigint } {
-  const match = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(value));
-  if (!match) throw new RangeError(`not a non-negative finite number: ${value}`);
-  const [, whole, fraction = '', exponent = '0'] = match;
-  const scale = BigInt(fraction.length - Number(exponent));
-  const units = BigInt(whole + fraction);
-  return scale < 0n ? { units: units * 10n ** -scale, scale: 0n } : { units, scale };
+export interface PricedLine {
+  readonly quantity: number;
+  /** Unit price in reais. */
+  readonly price: number;
 }
 
-/** numerator / denominator rounded half away from zero, both non-negative. */
-function roundHalfUp(numerator: bigint, denominator: bigint): bigint {
-  return (2n * numerator + denominator) / (2n * denominator);
+/** All in cents, so that the three figures shown always add up. */
+export interface QuoteTotals {
+  readonly subtotalCents: number;
+  readonly discountCents: number;
+  readonly totalCents: number;
+}
+
+export function lineTotalCents(line: PricedLine): number {
+  return line.quantity * toCents(line.price);
 }
 
 /**
  * The discount in cents: a "percent" share of the subtotal or a "fixed" amount in reais, rounded half away
- * from zero to the cent and clamped to 0..subtotal, exactly as the quote editor clamps what it shows.
+ * from zero to the cent on the exact decimal given (in doubles 2,28 % of 12,50 would fall just short of the
+ * half cent that rounds up) and clamped to 0..subtotal.
  */
 export function discountCents(subtotalCents: number, type: DiscountType | null, value: number): number {
+  // Without a type nothing is taken off, whatever the value.
   if (type === null || value <= 0 || subtotalCents <= 0) return 0;
-  const { units, scale } = decimalOf(value);
+  const { units, scale } = exactDecimal(value);
   const subtotal = BigInt(subtotalCents);
   const raw =
     type === 'percent'
       ? roundHalfUp(units * subtotal, 100n * 10n ** scale)
       : roundHalfUp(units * 100n, 10n ** scale);
   return Number(raw < subtotal ? raw : subtotal);
+}
+
+export function quoteTotals(
+  lines: readonly PricedLine[],
+  type: DiscountType | null,
+  discountValue: number,
+): QuoteTotals {
+  const subtotalCents = lines.reduce((sum, line) => sum + lineTotalCents(line), 0);
+  const discount = discountCents(subtotalCents, type, discountValue);
+  return { subtotalCents, discountCents: discount, totalCents: Math.max(0, subtotalCents - discount) };
 }
 
 export interface MoneyInput {

@@ -6,6 +6,7 @@ export const NEW_QUOTE_STATUS: QuoteStatus = 'Pendente';
 export const REJECTED: QuoteStatus = 'Recusado';
 export const APPROVED: QuoteStatus = 'Aprovado';
 
+/** "discount_type" on the wire; no discount travels as null. */
 export const DISCOUNT_TYPES = ['percent', 'fixed'] as const;
 export type DiscountType = (typeof DISCOUNT_TYPES)[number];
 

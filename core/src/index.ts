@@ -1,0 +1,3 @@
+export * from './money.js';
+export * from './quote_rules.js';
+export * from './quote_totals.js';
