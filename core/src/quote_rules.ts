@@ -20,3 +20,12 @@ export function isDiscountType(value: string): value is DiscountType {
 
 /** Quantities fit the integer column of both dialects with room to spare. */
 export const MAX_QUANTITY = 1_000_000;
+
+/** The key each status has among the dashboard's figures ("counts", "amounts"). */
+export const STATUS_KEYS = {
+  Pendente: 'pending',
+  Enviado: 'sent',
+  Aprovado: 'approved',
+  Recusado: 'rejected',
+} as const satisfies Record<QuoteStatus, string>;
+export type StatusKey = (typeof STATUS_KEYS)[QuoteStatus];
