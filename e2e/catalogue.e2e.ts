@@ -266,14 +266,25 @@ describe('service kits', () => {
     await lines.nth(1).locator('ion-select').click();
     const options = page.locator('ion-popover ion-select-popover');
     await options.getByRole('radio', { name: 'Tomada' }).click();
-    await fillField(lines.nth(0), 'Preco personalizado', '35,5');
+    await fillField(lines.nth(0), 'Preco personalizado', '1.100');
     await fillField(lines.nth(1), 'Quantidade', '3');
     await form.getByRole('button', { name: 'Criar kit' }).click();
     await shown(form, 'Informe o nome do kit.');
     await fillField(form, 'Nome do kit', 'Kit quadro');
     await fillField(form, 'Descricao', 'Montagem completa');
+    // Thousands or decimals: the form says it cannot tell and sends nothing.
+    await form.getByRole('button', { name: 'Criar kit' }).click();
+    await shown(form.locator('.kit-form-error'), 'Valor invalido.');
+    await shown(lines.nth(0), 'Valor invalido.');
+    expect((await api('GET', '/api/service-kits')).kits).toEqual([]);
+    await fillField(lines.nth(0), 'Preco personalizado', '1.100,00');
     await form.getByRole('button', { name: 'Criar kit' }).click();
     await shown(card('Kit quadro'), '2 itens - Montagem completa');
+    const [made] = (await api('GET', '/api/service-kits')).kits as Array<{ id: number }>;
+    const { kit } = (await api('GET', `/api/service-kits/${made.id}`)) as {
+      kit: { items: Array<{ price_override: number | null }> };
+    };
+    expect(kit.items.map((item) => item.price_override)).toEqual([1100, null]);
   });
 
   it('opens the kit with its lines as saved', async () => {
@@ -282,7 +293,7 @@ describe('service kits', () => {
     await shown(form, 'Editar kit');
     const lines = form.locator('.kit-line');
     await expect.poll(() => lines.count()).toBe(2);
-    expect(await lines.nth(0).getByLabel('Preco personalizado').inputValue()).toBe('35.50');
+    expect(await lines.nth(0).getByLabel('Preco personalizado').inputValue()).toBe('1100.00');
     expect(await lines.nth(1).getByLabel('Preco personalizado').inputValue()).toBe('');
     expect(await lines.nth(1).getByLabel('Quantidade').inputValue()).toBe('3');
     expect(await lines.nth(1).locator('ion-select').textContent()).toContain('Tomada');

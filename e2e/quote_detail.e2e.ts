@@ -136,6 +136,19 @@ describe('quote detail', () => {
 
     await section('Desconto').getByRole('button', { name: 'Editar' }).click();
     dialog = await presented(page, 'ion-modal.detail-dialog');
+    const typed = dialog.getByLabel('Valor (R$)');
+    await typed.fill('1,2,3');
+    await dialog.getByRole('button', { name: 'Salvar' }).click();
+    await shown(dialog, 'Valor invalido.');
+    expect((await api('GET', `/api/quotes/${quotes.painting}`)).quote).toMatchObject({ discount_value: 50 });
+    await typed.fill('1.234,50');
+    await dialog.getByRole('button', { name: 'Salvar' }).click();
+    await closed(page, 'ion-modal.detail-dialog');
+    await shown(section('Desconto'), 'R$ 1234.50 de desconto');
+    await shown(summary, 'R$ 0.00');
+
+    await section('Desconto').getByRole('button', { name: 'Editar' }).click();
+    dialog = await presented(page, 'ion-modal.detail-dialog');
     await choose(selectLabelled(dialog, 'Tipo de desconto'), 'Sem desconto');
     await dialog.getByRole('button', { name: 'Salvar' }).click();
     await closed(page, 'ion-modal.detail-dialog');
@@ -154,17 +167,33 @@ describe('quote detail', () => {
     prompt = await presented(page, 'ion-alert');
     await shown(prompt, 'Preco');
     expect(await prompt.locator('input').inputValue()).toBe('150.00');
+    await prompt.locator('input').fill('1.100');
+    await prompt.getByRole('button', { name: 'Salvar' }).click();
+    await transientMessage(page, 'Valor invalido.');
+    await shown(items, 'Qtd: 2 ? R$ 150.00');
+    const [stored] = (
+      (await api('GET', `/api/quotes/${quotes.painting}`)).quote as { items: Array<Record<string, unknown>> }
+    ).items;
+    expect(stored).toMatchObject({ quantity: 2, price: 150 });
+
+    await items.getByRole('button', { name: 'Opcoes de Pintura de parede' }).click();
+    await (await popupMenu(page)).getByText('Editar').click();
+    prompt = await presented(page, 'ion-alert');
+    await prompt.locator('input').fill('3');
+    await prompt.getByRole('button', { name: 'Salvar' }).click();
+    prompt = await presented(page, 'ion-alert');
+    await shown(prompt, 'Preco');
     await prompt.locator('input').fill('99,90');
     await prompt.getByRole('button', { name: 'Salvar' }).click();
-    await shown(items, 'Qtd: 3 ? R$ 150.00');
-    await shown(section('Resumo'), 'R$ 450.00');
+    await shown(items, 'Qtd: 3 ? R$ 99.90');
+    await shown(section('Resumo'), 'R$ 299.70');
 
     await choose(selectLabelled(items, 'Adicionar item'), 'Reparo eletrico');
     await shown(items, 'Qtd: 1 ? R$ 80.50');
     await items.getByRole('button', { name: 'Opcoes de Reparo eletrico' }).click();
     await (await popupMenu(page)).getByText('Excluir').click();
     await expect.poll(() => items.locator('article[aria-label="Reparo eletrico"]').count()).toBe(0);
-    await shown(section('Resumo'), 'R$ 450.00');
+    await shown(section('Resumo'), 'R$ 299.70');
   });
 
   it('locks the lines of a quote with a receipt and lists its receipts', async () => {

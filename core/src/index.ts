@@ -1,4 +1,5 @@
 export * from './money.js';
+export * from './months.js';
 export * from './quote_rules.js';
 export * from './quote_totals.js';
-export * from './months.js';
+export * from './typed_money.js';

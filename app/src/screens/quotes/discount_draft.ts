@@ -1,4 +1,6 @@
+import { unreadableValueMessage } from '../../ui/typed_amount';
 import type { EditorDiscountType } from './quote_totals';
+import { readDiscountValue } from './quote_totals';
 
 /** What the discount dialog holds: the chosen type and the value as typed. */
 export interface DiscountDraft {
@@ -30,5 +32,7 @@ export function discountValueLabel(type: EditorDiscountType): string {
 
 /** The value field's check; the field shows only while a type is chosen. */
 export function discountValueError(draft: DiscountDraft): string | undefined {
-  return draft.type !== '' && draft.valueText.trim() === '' ? 'Informe o valor' : undefined;
+  if (draft.type === '') return undefined;
+  if (draft.valueText.trim() === '') return 'Informe o valor';
+  return readDiscountValue(draft.valueText) === undefined ? unreadableValueMessage : undefined;
 }

@@ -5,6 +5,7 @@ import { FakeApi } from '../../testing/fake_api';
 import { FakeMessenger } from '../../testing/fake_messenger';
 import { FakeNavigator } from '../../testing/fake_navigator';
 import type { DiscountDraft } from './discount_draft';
+import { discountValueError } from './discount_draft';
 import type { PdfToOpen } from './pdf_choice';
 import type { DiscountRequest, NumberRequest, QuoteDetailOpeners } from './quote_detail_state';
 import { QuoteDetailState } from './quote_detail_state';
@@ -319,17 +320,20 @@ describe('QuoteDetailState changes', () => {
     expect([messenger.messages, fake.routes().length]).toEqual([[], 3]);
   });
 
-  it.each<[string, (string | undefined)[], unknown]>([
-    ['a cancelled quantity', [undefined, '99.90'], undefined],
-    ['a cancelled price', ['3', undefined], undefined],
-    ['a price with a comma', ['3', '99,90'], { quantity: 3, price: 150 }],
-    ['a price with a point', ['2', '99.90'], { quantity: 2, price: 99.9 }],
-    ['a quantity that is no whole number', ['2.5', '150.00'], { quantity: 2, price: 150 }],
-    ['an empty quantity and an empty price', ['', ''], { quantity: 2, price: 150 }],
-    ['a signed quantity', ['+4', '10'], { quantity: 4, price: 10 }],
-  ])('after %s, saves %j', async (_case, answers, body) => {
+  it.each<[string, (string | undefined)[], unknown, string[]]>([
+    ['a cancelled quantity', [undefined, '99.90'], undefined, []],
+    ['a cancelled price', ['3', undefined], undefined, []],
+    ['a price with a comma', ['3', '99,90'], { quantity: 3, price: 99.9 }, []],
+    ['a grouped price with a comma', ['1', '1.234,50'], { quantity: 1, price: 1234.5 }, []],
+    ['a price with a point', ['2', '99.90'], { quantity: 2, price: 99.9 }, []],
+    ['a quantity that is no whole number', ['2.5', '150.00'], { quantity: 2, price: 150 }, []],
+    ['an empty quantity and an empty price', ['', ''], undefined, ['Valor invalido.']],
+    ['a price that does not read', ['3', '1,2,3'], undefined, ['Valor invalido.']],
+    ['a price with three decimals', ['3', '0,005'], undefined, ['Valor invalido.']],
+    ['a signed quantity', ['+4', '10'], { quantity: 4, price: 10 }, []],
+  ])('after %s, saves %j', async (_case, answers, body, messages) => {
     const requests: NumberRequest[] = [];
-    const { state, fake } = await loaded(undefined, {
+    const { state, fake, messenger } = await loaded(undefined, {
       editNumber: (request) => {
         requests.push(request);
         return Promise.resolve(answers[requests.length - 1]);
@@ -343,6 +347,7 @@ describe('QuoteDetailState changes', () => {
       { title: 'Preco', initialText: '150.00', inputMode: 'decimal' },
     ]);
     expect(fake.sent.slice(2, 3).map((request) => request.body)).toEqual(body === undefined ? [] : [body]);
+    expect(messenger.messages).toEqual(messages);
   });
 
   it('asks for a reload only when the finance screen closes with true', async () => {
@@ -422,9 +427,14 @@ describe('QuoteDetailState discount dialog', () => {
       { discount_type: 'percent', discount_value: 12.5 },
     ],
     [
-      'a value that does not read',
-      { type: 'fixed', valueText: '1,234.50' },
-      { discount_type: 'fixed', discount_value: 0 },
+      'an amount grouped with dots',
+      { type: 'fixed', valueText: '1.234,50' },
+      { discount_type: 'fixed', discount_value: 1234.5 },
+    ],
+    [
+      '"Sem desconto" over a hidden value that does not read',
+      { type: '', valueText: '1,2,3' },
+      { discount_type: null, discount_value: 0 },
     ],
   ])('saves %s and reloads', async (_case, draft, body) => {
     const { fake, state, outcomes, open } = await dialogSaving(
@@ -443,10 +453,15 @@ describe('QuoteDetailState discount dialog', () => {
     ]);
   });
 
-  it('sends nothing while a chosen type has no value', async () => {
-    const { fake, outcomes, open } = await dialogSaving({}, { type: 'fixed', valueText: '  ' });
+  it.each([
+    ['no value', '  ', 'Informe o valor'],
+    ['a value that does not read', '1,234.50', 'Valor invalido.'],
+    ['a third decimal', '0,005', 'Valor invalido.'],
+  ])('sends nothing while a chosen type has %s', async (_case, valueText, message) => {
+    const draft: DiscountDraft = { type: 'fixed', valueText };
+    const { fake, outcomes, open } = await dialogSaving({}, draft);
     await open();
-    expect([outcomes, fake.routes().length]).toEqual([[false], 2]);
+    expect([outcomes, fake.routes().length, discountValueError(draft)]).toEqual([[false], 2, message]);
   });
 
   it('keeps the dialog open on a failure, tells it in passing and keeps the quote on screen', async () => {

@@ -1,4 +1,3 @@
-import { tryParseDecimal } from '../../models/json_readers';
 import type { Product } from '../../models/product';
 import type { ScreenNavigator } from '../../navigation/screen_navigator';
 import type { ApiService } from '../../services/api_service';
@@ -7,6 +6,7 @@ import type { ReminderSync } from '../../services/local_notification_service';
 import { ProductService } from '../../services/product_service';
 import { QuoteService } from '../../services/quote_service';
 import type { Messenger } from '../../ui/messenger';
+import { readTypedReais, unreadableValueMessage } from '../../ui/typed_amount';
 import { LoadingScreenState } from '../loading_screen_state';
 import type { DiscountDraft } from './discount_draft';
 import { discountValueError, initialDiscountDraft } from './discount_draft';
@@ -46,12 +46,6 @@ function readWholeNumber(text: string): number | undefined {
   if (!/^[+-]?\d+$/.test(text)) return undefined;
   const value = Number(text);
   return Number.isSafeInteger(value) ? value + 0 : undefined;
-}
-
-/** A decimal number with a point; a comma, or a number too large to send, does not read. */
-function readPrice(text: string): number | undefined {
-  const value = tryParseDecimal(text);
-  return value !== undefined && Number.isFinite(value) ? value : undefined;
 }
 
 /**
@@ -163,7 +157,8 @@ export class QuoteDetailState extends LoadingScreenState {
 
   /**
    * Asks the quantity, then the price whatever the first answer was; saves only when both
-   * dialogs were saved. A text that does not read keeps the line's value.
+   * dialogs were saved. A quantity that does not read keeps the line's; a price that does not read
+   * is said so and nothing is sent, since keeping the old price would look like a saved change.
    */
   async editItem(item: DetailItem): Promise<void> {
     const quantityText = await this.openers.editNumber({
@@ -178,10 +173,12 @@ export class QuoteDetailState extends LoadingScreenState {
       inputMode: 'decimal',
     });
     if (quantityText === undefined || priceText === undefined || this.disposed) return;
-    const body = {
-      quantity: readWholeNumber(quantityText) ?? item.quantity,
-      price: readPrice(priceText) ?? item.price,
-    };
+    const price = readTypedReais(priceText);
+    if (price === undefined) {
+      this.messenger.showMessage(unreadableValueMessage);
+      return;
+    }
+    const body = { quantity: readWholeNumber(quantityText) ?? item.quantity, price };
     await this.change(
       (service) => service.updateItem(this.quoteId, item.id, body),
       'Erro ao atualizar item.',
@@ -208,8 +205,9 @@ export class QuoteDetailState extends LoadingScreenState {
    */
   async saveDiscount(draft: DiscountDraft): Promise<boolean> {
     if (discountValueError(draft) !== undefined) return false;
-    // Without a type the hidden value is still read and sent.
-    const value = readDiscountValue(draft.valueText);
+    // Without a type the hidden value is still read and sent; one that does not read counts for
+    // nothing then, since no discount applies.
+    const value = readDiscountValue(draft.valueText) ?? 0;
     try {
       await new QuoteService(this.api).updateDiscount(this.quoteId, draft.type, value);
       return true;

@@ -6,6 +6,7 @@ import type { CatalogSelection } from './catalog_selection';
 import type { QuoteEditorOpeners } from './quote_editor_state';
 import { QuoteEditorState } from './quote_editor_state';
 import { QuoteLine } from './quote_line';
+import type { EditorDiscountType } from './quote_totals';
 
 const ana = { id: 1, name: 'Ana', email: 'ana@x.com', phone: '', company: '', notes: '' };
 const bruno = { id: 2, name: 'Bruno', email: '', phone: '', company: '', notes: '' };
@@ -204,6 +205,36 @@ describe('QuoteEditorState saving', () => {
     fake.on('POST /api/quotes', { status: 201, json: {} });
     await state.save();
     expect(fake.sent[0].body).toMatchObject({ discount_type: null, discount_value: 25 });
+  });
+
+  it.each<[string, EditorDiscountType, string, number]>([
+    ['a fixed amount grouped with dots', 'fixed', '1.234,50', 1234.5],
+    ['a percentage with a comma', 'percent', '12,5', 12.5],
+    ['an empty value', 'fixed', '', 0],
+  ])('sends %s as typed', async (_case, type, text, value) => {
+    const { state, fake } = await withTwoLines();
+    state.setDiscountType(type);
+    state.setDiscountText(text);
+    fake.on('POST /api/quotes', { status: 201, json: {} });
+    await state.save();
+    expect(fake.sent[0].body).toMatchObject({ discount_type: type, discount_value: value });
+  });
+
+  it.each<[EditorDiscountType, string]>([
+    ['fixed', '1,2,3'],
+    ['percent', '0,005'],
+    ['', '12.34.56'],
+  ])('says a %j discount of %j does not read and sends nothing', async (type, text) => {
+    const { state, fake, navigator } = await withTwoLines();
+    state.setDiscountType(type);
+    state.setDiscountText(text);
+    await state.save();
+    expect([state.error, state.saving, fake.sent, navigator.calls]).toEqual([
+      'Valor invalido.',
+      false,
+      [],
+      [],
+    ]);
   });
 
   it('sends a line as it stands, quantity 0 and product id 0 included', async () => {

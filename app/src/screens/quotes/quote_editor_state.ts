@@ -18,6 +18,7 @@ import { QuoteLine } from './quote_line';
 import type { QuoteTotals } from '@norvalo/core';
 import type { EditorDiscountType } from './quote_totals';
 import { editorTotals, readDiscountValue } from './quote_totals';
+import { unreadableValueMessage } from '../../ui/typed_amount';
 
 /** The sheets, dialog and forms the editor opens; each resolves with what it closed with. */
 export interface QuoteEditorOpeners {
@@ -114,12 +115,12 @@ export class QuoteEditorState extends LineFormState<QuoteLine> {
   }
 
   /** Lines go as they stand; the service computes the totals. */
-  private body(clientId: number): QuoteBody {
+  private body(clientId: number, discountValue: number): QuoteBody {
     return {
       client_id: clientId,
       notes: this.notes.trim(),
       discount_type: this.discountType === '' ? null : this.discountType,
-      discount_value: readDiscountValue(this.discountText),
+      discount_value: discountValue,
       items: this.lines.map((line) => line.toBody()),
     };
   }
@@ -130,7 +131,13 @@ export class QuoteEditorState extends LineFormState<QuoteLine> {
       this.showError('Selecione cliente e ao menos um item.');
       return;
     }
-    const body = this.body(this.selectedClientId);
+    // The field shows whatever the type, so a text that does not read is said so even without one.
+    const discountValue = readDiscountValue(this.discountText);
+    if (discountValue === undefined) {
+      this.showError(unreadableValueMessage);
+      return;
+    }
+    const body = this.body(this.selectedClientId, discountValue);
     this.saving = true;
     this.notify();
     try {

@@ -20,12 +20,13 @@ describe('the editor totals, from the discount field as typed', () => {
     ['an empty discount', example, 'fixed', '', ['R$ 399,99', 'R$ 0,00', 'R$ 399,99']],
     ['letters', example, 'fixed', 'dez', ['R$ 399,99', 'R$ 0,00', 'R$ 399,99']],
     [
-      'a grouped number, which reads as none',
+      'an amount grouped with dots, clamped',
       example,
       'fixed',
       '1.234,50',
-      ['R$ 399,99', 'R$ 0,00', 'R$ 399,99'],
+      ['R$ 399,99', 'R$ 399,99', 'R$ 0,00'],
     ],
+    ['a value that does not read', example, 'fixed', '1,2,3', ['R$ 399,99', 'R$ 0,00', 'R$ 399,99']],
     ['a negative value', example, 'fixed', '-5', ['R$ 399,99', 'R$ 0,00', 'R$ 399,99']],
     ['"Sem desconto" with a typed value', example, '', '25', ['R$ 399,99', 'R$ 0,00', 'R$ 399,99']],
     [
@@ -35,12 +36,18 @@ describe('the editor totals, from the discount field as typed', () => {
       '2,28',
       ['R$ 12,50', 'R$ 0,29', 'R$ 12,21'],
     ],
-    ['a fixed 1,005', [{ quantity: 1, price: 10 }], 'fixed', '1,005', ['R$ 10,00', 'R$ 1,01', 'R$ 8,99']],
     [
-      'a huge percent',
+      'a third decimal, unread',
+      [{ quantity: 1, price: 10 }],
+      'fixed',
+      '1,005',
+      ['R$ 10,00', 'R$ 0,00', 'R$ 10,00'],
+    ],
+    [
+      'a large percent',
       [{ quantity: 1, price: 1000 }],
       'percent',
-      '9'.repeat(40),
+      '99.999.999,99',
       ['R$ 1.000,00', 'R$ 1.000,00', 'R$ 0,00'],
     ],
   ])('%s', (_case, lines, type, text, expected) => {
@@ -50,14 +57,17 @@ describe('the editor totals, from the discount field as typed', () => {
     );
   });
 
-  it.each<[string, number]>([
+  it.each<[string, number | undefined]>([
     ['25', 25],
     ['12,5', 12.5],
-    ['.5', 0.5],
-    ['7.', 7],
-    ['1,2,3', 0],
+    ['1.234,50', 1234.5],
+    ['7.50', 7.5],
+    ['.5', undefined],
+    ['7.', undefined],
+    ['1,2,3', undefined],
     ['', 0],
-  ])('reads the discount text %j as %d', (text, value) => {
+    ['  ', 0],
+  ])('reads the discount text %j as %j', (text, value) => {
     expect(readDiscountValue(text)).toBe(value);
   });
 });

@@ -1,19 +1,20 @@
 import { type DiscountType, type PricedLine, type QuoteTotals, quoteTotals } from '@norvalo/core';
-import { tryParseDecimal } from '../../models/json_readers';
+import { readTypedReais } from '../../ui/typed_amount';
 
 /** The editor's discount choice: "" is "Sem desconto". */
 export type EditorDiscountType = DiscountType | '';
 
-/** The discount field's text: a decimal comma counts as the point; anything unreadable is 0. */
-export function readDiscountValue(text: string): number {
-  return tryParseDecimal(text.replaceAll(',', '.')) ?? 0;
+/** The discount field as typed: an empty field is 0; undefined when the text does not read. */
+export function readDiscountValue(text: string): number | undefined {
+  return text.trim() === '' ? 0 : readTypedReais(text);
 }
 
-/** The editor's three figures from its lines, its discount choice and the discount field as typed. */
+/** The editor's three figures from its lines, its discount choice and the discount field as typed; a
+ * text that does not read gives no discount until it is mended. */
 export function editorTotals(
   lines: readonly PricedLine[],
   type: EditorDiscountType,
   discountText: string,
 ): QuoteTotals {
-  return quoteTotals(lines, type === '' ? null : type, readDiscountValue(discountText));
+  return quoteTotals(lines, type === '' ? null : type, readDiscountValue(discountText) ?? 0);
 }

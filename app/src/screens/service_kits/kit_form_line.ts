@@ -1,5 +1,5 @@
-import { tryParseDecimal } from '../../models/json_readers';
 import type { ServiceKitItemBody } from '../../models/service_kit';
+import { readTypedReais } from '../../ui/typed_amount';
 
 let nextKey = 1;
 
@@ -9,6 +9,8 @@ export class KitFormLine {
   readonly key = nextKey++;
   quantityText: string;
   priceText: string;
+  /** True while the price field holds text that does not read as an amount: the kit may not be sent. */
+  priceUnreadable = false;
 
   constructor(
     public productId: number,
@@ -25,16 +27,12 @@ export class KitFormLine {
     this.quantity = text === '' ? 1 : Number(text);
   }
 
-  /** Empty means no own price; text that is not a number leaves the price as it was. */
+  /** Empty means no own price; text that does not read marks the line until it is mended. */
   setPriceText(text: string): void {
     this.priceText = text;
-    const normalized = text.trim().replaceAll(',', '.');
-    if (normalized === '') {
-      this.priceOverride = undefined;
-      return;
-    }
-    const amount = tryParseDecimal(normalized);
-    if (amount !== undefined) this.priceOverride = amount;
+    const amount = text.trim() === '' ? undefined : readTypedReais(text);
+    this.priceUnreadable = amount === undefined && text.trim() !== '';
+    if (!this.priceUnreadable) this.priceOverride = amount;
   }
 
   toBody(): ServiceKitItemBody {

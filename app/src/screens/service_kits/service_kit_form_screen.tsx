@@ -11,6 +11,7 @@ import { DigitsOnlyInputFormatter } from '../../ui/input_formatters';
 import { SaveButton } from '../../ui/save_button';
 import { SwitchRow } from '../../ui/switch_row';
 import { TextButton } from '../../ui/text_button';
+import { unreadableValueMessage } from '../../ui/typed_amount';
 import { useScreenState } from '../use_screen_state';
 import type { KitFormLine } from './kit_form_line';
 import { ServiceKitFormState } from './service_kit_form_state';
@@ -45,6 +46,7 @@ function KitLineCard({ line, state }: { line: KitFormLine; state: ServiceKitForm
         label="Preco personalizado"
         inputMode="decimal"
         helperText="Deixe em branco para usar o preco atual do produto"
+        errorText={state.pricesChecked && line.priceUnreadable ? unreadableValueMessage : undefined}
         value={line.priceText}
         onChange={(text) => state.setLinePrice(line, text)}
       />

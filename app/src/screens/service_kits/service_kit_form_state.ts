@@ -5,6 +5,7 @@ import type { ApiService } from '../../services/api_service';
 import { extractError } from '../../services/error_parser';
 import { ProductService } from '../../services/product_service';
 import { ServiceKitService } from '../../services/service_kit_service';
+import { unreadableValueMessage } from '../../ui/typed_amount';
 import { LineFormState } from '../line_form_state';
 import { KitFormLine } from './kit_form_line';
 
@@ -17,6 +18,8 @@ export class ServiceKitFormState extends LineFormState<KitFormLine> {
   products: readonly Product[] = [];
   /** True while the save call runs. The button stays enabled, so a second tap is ignored here. */
   private saving = false;
+  /** Set by a save refused for a price that does not read: from then on such fields say so. */
+  pricesChecked = false;
 
   constructor(
     private readonly api: ApiService,
@@ -95,6 +98,12 @@ export class ServiceKitFormState extends LineFormState<KitFormLine> {
     }
     if (this.lines.length === 0) {
       this.error = 'Adicione ao menos um item ao kit.';
+      this.notify();
+      return;
+    }
+    if (this.lines.some((line) => line.priceUnreadable)) {
+      this.pricesChecked = true;
+      this.error = unreadableValueMessage;
       this.notify();
       return;
     }

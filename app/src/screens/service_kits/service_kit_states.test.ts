@@ -196,8 +196,8 @@ describe('ServiceKitFormState', () => {
     state.setLineQuantity(second, '0');
     state.setLineQuantity(third, '12');
     state.setLinePrice(first, ' 12,5 ');
-    state.setLinePrice(second, '7.25');
     state.setLinePrice(second, '7.2x');
+    state.setLinePrice(second, '1.100,00');
     state.setLinePrice(third, '3');
     state.setLinePrice(third, '');
     await state.save();
@@ -210,7 +210,7 @@ describe('ServiceKitFormState', () => {
         is_active: false,
         items: [
           { product_id: 3, quantity: 1, price_override: 12.5 },
-          { product_id: 4, quantity: 0, price_override: 7.25 },
+          { product_id: 4, quantity: 0, price_override: 1100 },
           { product_id: 3, quantity: 12, price_override: null },
         ],
       },
@@ -233,13 +233,20 @@ describe('ServiceKitFormState', () => {
     });
   });
 
-  it.each([
+  it.each<[string, (state: ServiceKitFormState) => void, string]>([
     ['an empty name', (state: ServiceKitFormState) => state.setName('   '), 'Informe o nome do kit.'],
     [
       'no lines left',
       (state: ServiceKitFormState) => [...state.lines].forEach((line) => state.removeLine(line)),
       'Adicione ao menos um item ao kit.',
     ],
+    ...['1.100', '7.2x', '0,005', '-5'].map(
+      (text): [string, (state: ServiceKitFormState) => void, string] => [
+        `the price ${text}, which does not read`,
+        (state) => state.setLinePrice(state.lines[1], text),
+        'Valor invalido.',
+      ],
+    ),
   ])('refuses to save with %s and sends nothing', async (_case, edit, message) => {
     const { state, fake, navigator } = await storedKitForm();
     edit(state);
@@ -247,6 +254,24 @@ describe('ServiceKitFormState', () => {
     expect(state.error).toBe(message);
     expect(fake.routes()).toEqual(['GET /api/products?active=1', 'GET /api/service-kits/1']);
     expect(navigator.calls).toEqual([]);
+  });
+
+  it('marks the price that does not read after a refused save and sends once it is mended', async () => {
+    const { state, fake } = await storedKitForm();
+    const [first, second] = state.lines;
+    state.setLinePrice(second, '1.100');
+    expect(state.pricesChecked).toBe(false);
+    await state.save();
+    expect([state.pricesChecked, first.priceUnreadable, second.priceUnreadable]).toEqual([true, false, true]);
+    state.setLinePrice(second, '1.100,00');
+    fake.on('PUT /api/service-kits/1', { json: {} });
+    await state.save();
+    expect(fake.sent.at(-1)?.body).toMatchObject({
+      items: [
+        { product_id: 4, price_override: 10 },
+        { product_id: 9, price_override: 1100 },
+      ],
+    });
   });
 
   it('removes the line it is told to, leaving the others in order', async () => {
