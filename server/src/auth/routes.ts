@@ -1,22 +1,16 @@
 import type { App, AppContext } from '../context.js';
 import {
   login,
+  logout,
   PASSWORD_RESET_DONE,
   register,
   requestPasswordReset,
   RESET_REQUESTED,
   resetPassword,
-} from './account_service.js';
+} from './service.js';
 import { bearerToken, protectedRoutes } from './authenticate.js';
-import {
-  ForgotPasswordBody,
-  LoginBody,
-  MessageAnswer,
-  RegisterBody,
-  ResetPasswordBody,
-  SessionAnswer,
-} from './schemas.js';
-import { endSession } from './sessions.js';
+import { MessageAnswer, SessionAnswer } from './json.js';
+import { ForgotPasswordBody, LoginBody, RegisterBody, ResetPasswordBody } from './schemas.js';
 
 export function registerAuthRoutes(app: App, ctx: AppContext): void {
   app.post(
@@ -49,8 +43,7 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
 
   protectedRoutes(app, ctx, (scope) => {
     scope.post('/api/logout', async (request, reply) => {
-      const token = bearerToken(request);
-      if (token) await endSession(ctx.db, token);
+      await logout(ctx, bearerToken(request));
       return reply.code(204).send();
     });
   });

@@ -1,5 +1,4 @@
 import { Type } from 'typebox';
-import { UserJson } from './users.js';
 
 // Text fields are optional here: the phone sends empty ones, and the service answers a missing field
 // with the same Portuguese message as an empty one.
@@ -24,7 +23,3 @@ export const ResetPasswordBody = Type.Object({
   password: text(),
   confirmPassword: text(),
 });
-
-export const SessionAnswer = Type.Object({ token: Type.String(), user: UserJson });
-
-export const MessageAnswer = Type.Object({ message: Type.String() });

@@ -1,28 +1,10 @@
-import { Type, type Static } from 'typebox';
 import type { Db } from '../db/database.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { toDbTime } from '../db/time.js';
 import { conflict } from '../http/errors.js';
+import { type UserJson, userJson } from './json.js';
 
 export const EMAIL_TAKEN = 'Este e-mail já está cadastrado.';
-
-export const CompanyJson = Type.Object({
-  name: Type.String(),
-  email: Type.String(),
-  phone: Type.String(),
-  document: Type.String(),
-  address: Type.String(),
-  logo: Type.String(),
-});
-
-/** The user as sign-in, registration and the profile answer it. */
-export const UserJson = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  email: Type.String(),
-  company: CompanyJson,
-});
-export type UserJson = Static<typeof UserJson>;
 
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -98,17 +80,5 @@ export async function loadUserJson(db: Db, userId: number): Promise<UserJson> {
     ])
     .where('users.id', '=', userId)
     .executeTakeFirstOrThrow();
-  return {
-    id: row.id,
-    name: row.name,
-    email: row.email,
-    company: {
-      name: row.company_name,
-      email: row.company_email,
-      phone: row.phone,
-      document: row.document,
-      address: row.address,
-      logo: row.logo,
-    },
-  };
+  return userJson(row);
 }

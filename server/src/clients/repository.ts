@@ -1,17 +1,7 @@
-import { Type, type Static } from 'typebox';
 import type { Db } from '../db/database.js';
 import { sortKey } from '../db/sort_key.js';
 import { toDbTime } from '../db/time.js';
-
-export const ClientJson = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  email: Type.String(),
-  phone: Type.String(),
-  company: Type.String(),
-  notes: Type.String(),
-});
-export type ClientJson = Static<typeof ClientJson>;
+import type { ClientJson } from './json.js';
 
 export type ClientFields = Omit<ClientJson, 'id'>;
 

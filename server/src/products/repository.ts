@@ -1,21 +1,6 @@
-import { Type, type Static } from 'typebox';
 import type { Db } from '../db/database.js';
 import { sortKey } from '../db/sort_key.js';
 import { toDbTime } from '../db/time.js';
-import { centsToReais } from '@norvalo/core';
-import { quoteUseCounts } from './usage.js';
-
-export const ProductJson = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  description: Type.String(),
-  /** Reais. */
-  price: Type.Number(),
-  is_active: Type.Boolean(),
-  /** Quotes that use the product. */
-  used_count: Type.Integer(),
-});
-export type ProductJson = Static<typeof ProductJson>;
 
 export interface ProductFields {
   name: string;
@@ -27,7 +12,7 @@ export interface ProductFields {
 
 const COLUMNS = ['id', 'name', 'description', 'price_cents', 'is_active'] as const;
 
-interface ProductRow {
+export interface ProductRow {
   id: number;
   name: string;
   description: string;
@@ -35,41 +20,21 @@ interface ProductRow {
   is_active: number;
 }
 
-function toJson(row: ProductRow, usedCount: number): ProductJson {
-  return {
-    id: row.id,
-    name: row.name,
-    description: row.description,
-    price: centsToReais(row.price_cents),
-    is_active: row.is_active === 1,
-    used_count: usedCount,
-  };
-}
-
-async function withUseCounts(db: Db, companyId: number, rows: ProductRow[]): Promise<ProductJson[]> {
-  const counts = await quoteUseCounts(
-    db,
-    companyId,
-    rows.map((row) => row.id),
-  );
-  return rows.map((row) => toJson(row, counts.get(row.id) ?? 0));
-}
-
 /** The account's products by name (ignoring case and accents), then by id, so equal names keep one order. */
-export async function listProducts(db: Db, companyId: number, activeOnly: boolean): Promise<ProductJson[]> {
+export function listProducts(db: Db, companyId: number, activeOnly: boolean): Promise<ProductRow[]> {
   let query = db.selectFrom('products').select(COLUMNS).where('company_id', '=', companyId);
   if (activeOnly) query = query.where('is_active', '=', 1);
-  return withUseCounts(db, companyId, await query.orderBy('sort_name').orderBy('id').execute());
+  return query.orderBy('sort_name').orderBy('id').execute();
 }
 
-export async function createProduct(
+export function createProduct(
   db: Db,
   companyId: number,
   fields: ProductFields,
   now: Date,
-): Promise<ProductJson> {
+): Promise<ProductRow> {
   const at = toDbTime(now);
-  const row = await db
+  return db
     .insertInto('products')
     .values({
       company_id: companyId,
@@ -83,18 +48,17 @@ export async function createProduct(
     })
     .returning(COLUMNS)
     .executeTakeFirstOrThrow();
-  return toJson(row, 0);
 }
 
 /** The updated product, or undefined when the account has no product with that id. */
-export async function updateProduct(
+export function updateProduct(
   db: Db,
   companyId: number,
   id: number,
   fields: ProductFields,
   now: Date,
-): Promise<ProductJson | undefined> {
-  const row = await db
+): Promise<ProductRow | undefined> {
+  return db
     .updateTable('products')
     .set({
       name: fields.name,
@@ -108,7 +72,6 @@ export async function updateProduct(
     .where('id', '=', id)
     .returning(COLUMNS)
     .executeTakeFirst();
-  return row && (await withUseCounts(db, companyId, [row]))[0];
 }
 
 export async function productExists(db: Db, companyId: number, id: number): Promise<boolean> {

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import { accountOf, protectedRoutes } from '../auth/authenticate.js';
-import { loadUserJson, UserJson } from '../auth/users.js';
+import { UserJson } from '../auth/json.js';
+import { loadUserJson } from '../auth/users.js';
 import type { App, AppContext } from '../context.js';
 
 export function registerProfileRoutes(app: App, ctx: AppContext): void {

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { unprocessable } from '../http/errors.js';
-import type { Discount } from './changes.js';
+import type { Discount } from './repository.js';
 import {
   isDiscountType,
   isQuoteStatus,
@@ -79,3 +79,6 @@ export function lineLabel(index: number): string {
 }
 
 export type CreateQuoteBody = Static<typeof CreateQuoteBody>;
+export type DiscountBody = Static<typeof DiscountBody>;
+export type LineBody = Static<typeof LineBody>;
+export type LineChangeBody = Static<typeof LineChangeBody>;

@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { centsToReais, type QuoteMoney } from '@norvalo/core';
+import type { QuoteRecord, QuoteSummaryRecord } from './repository.js';
 
 // The shapes the phone reads: the list's QuoteSummary and the detail's "quote". Money in reais, flags as 1/0.
 
@@ -53,6 +54,29 @@ export const QuoteJson = Type.Object({
 });
 export type QuoteJson = Static<typeof QuoteJson>;
 
+/** A document of the quote, with an address for the app and one to send to the client. */
+export const PdfOptionJson = Type.Object({
+  key: Type.String(),
+  label: Type.String(),
+  apiUrl: Type.String(),
+  shareUrl: Type.String(),
+});
+export type PdfOptionJson = Static<typeof PdfOptionJson>;
+
+export const QuoteListAnswer = Type.Object({ quotes: Type.Array(QuoteSummaryJson) });
+export type QuoteListAnswer = Static<typeof QuoteListAnswer>;
+
+export const QuoteDetailAnswer = Type.Object({
+  quote: QuoteJson,
+  // Reminders come with the finance issue.
+  reminder: Type.Null(),
+  pdfOptions: Type.Array(PdfOptionJson),
+});
+export type QuoteDetailAnswer = Static<typeof QuoteDetailAnswer>;
+
+export const NewQuoteAnswer = Type.Object({ quoteId: Type.Integer() });
+export const NewItemAnswer = Type.Object({ itemId: Type.Integer() });
+
 /** The money members shared by the list row and the detail. */
 export function moneyJson(money: QuoteMoney) {
   return {
@@ -61,5 +85,45 @@ export function moneyJson(money: QuoteMoney) {
     received_amount: centsToReais(money.receivedAmountCents),
     received_discount: centsToReais(money.receivedDiscountCents),
     outstanding: centsToReais(money.outstandingCents),
+  };
+}
+
+export function quoteSummaryJson(quote: QuoteSummaryRecord): QuoteSummaryJson {
+  return {
+    id: quote.id,
+    client_name: quote.clientName,
+    status: quote.status,
+    created_at: quote.createdAt,
+    first_item_name: quote.firstItemName,
+    first_item_description: quote.firstItemDescription,
+    item_count: quote.itemCount,
+    is_rejected_hidden: quote.isRejectedHidden ? 1 : 0,
+    ...moneyJson(quote.money),
+  };
+}
+
+export function quoteJson(quote: QuoteRecord): QuoteJson {
+  return {
+    id: quote.id,
+    client_id: quote.clientId,
+    client_name: quote.client.name,
+    status: quote.status,
+    created_at: quote.createdAt,
+    notes: quote.notes,
+    subtotal: centsToReais(quote.money.subtotalCents),
+    discount_type: quote.discountType,
+    discount_value: quote.discountValue,
+    discount_amount: centsToReais(quote.money.discountCents),
+    ...moneyJson(quote.money),
+    is_rejected_hidden: quote.isRejectedHidden ? 1 : 0,
+    items: quote.lines.map((line) => ({
+      id: line.id,
+      product_id: line.productId,
+      name: line.name,
+      quantity: line.quantity,
+      price: centsToReais(line.priceCents),
+    })),
+    receipts: [],
+    installments: [],
   };
 }

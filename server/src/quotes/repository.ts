@@ -1,7 +1,17 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
-import { moneyJson, type QuoteJson, type QuoteSummaryJson } from './json.js';
-import { centsToReais, type DiscountType, type QuoteMoney, quoteMoney, REJECTED } from '@norvalo/core';
+import { toDbTime } from '../db/time.js';
+import {
+  type DiscountType,
+  NEW_QUOTE_STATUS,
+  type QuoteMoney,
+  quoteMoney,
+  type QuoteStatus,
+  REJECTED,
+} from '@norvalo/core';
+
+// Kysely queries on quotes and their lines. Writes take a transaction: the service runs a change and its
+// checks as one.
 
 export interface QuoteLine {
   id: number;
@@ -15,13 +25,26 @@ export interface QuoteRecord {
   id: number;
   clientId: number;
   client: { name: string; email: string; phone: string };
-  status: string;
+  status: QuoteStatus;
   notes: string;
   discountType: DiscountType | null;
   discountValue: number;
   isRejectedHidden: boolean;
   createdAt: string;
   lines: QuoteLine[];
+  money: QuoteMoney;
+}
+
+/** A row of the quote list. */
+export interface QuoteSummaryRecord {
+  id: number;
+  clientName: string;
+  status: QuoteStatus;
+  createdAt: string;
+  firstItemName: string;
+  firstItemDescription: string;
+  itemCount: number;
+  isRejectedHidden: boolean;
   money: QuoteMoney;
 }
 
@@ -38,7 +61,7 @@ export async function listQuoteSummaries(
   db: Db,
   companyId: number,
   includeHiddenRejected: boolean,
-): Promise<QuoteSummaryJson[]> {
+): Promise<QuoteSummaryRecord[]> {
   let query = db
     .selectFrom('quotes')
     .innerJoin('clients', 'clients.id', 'quotes.client_id')
@@ -81,27 +104,24 @@ export async function listQuoteSummaries(
     );
   }
   const rows = await query.orderBy('quotes.created_at', 'desc').orderBy('quotes.id', 'desc').execute();
-  return rows.map((row) => {
-    const money = quoteMoney({
+  return rows.map((row) => ({
+    id: row.id,
+    clientName: row.client_name,
+    status: row.status,
+    createdAt: row.created_at,
+    firstItemName: row.first_item_name ?? '',
+    firstItemDescription: row.first_item_description ?? '',
+    itemCount: Number(row.item_count ?? 0),
+    isRejectedHidden: row.is_rejected_hidden === 1,
+    money: quoteMoney({
       status: row.status,
       subtotalCents: Number(row.subtotal_cents ?? 0),
-      discountType: row.discount_type as DiscountType | null,
+      discountType: row.discount_type,
       discountValue: row.discount_value,
       receivedAmountCents: Number(row.received_amount_cents),
       receivedDiscountCents: Number(row.received_discount_cents),
-    });
-    return {
-      id: row.id,
-      client_name: row.client_name,
-      status: row.status,
-      created_at: row.created_at,
-      first_item_name: row.first_item_name ?? '',
-      first_item_description: row.first_item_description ?? '',
-      item_count: Number(row.item_count ?? 0),
-      is_rejected_hidden: row.is_rejected_hidden,
-      ...moneyJson(money),
-    };
-  });
+    }),
+  }));
 }
 
 /** The quote with its client and lines (in the order they were added), or undefined for another account's. */
@@ -127,14 +147,13 @@ export async function findQuote(db: Db, companyId: number, id: number): Promise<
     .executeTakeFirst();
   if (!quote) return undefined;
   const lines = await findLines(db, id);
-  const discountType = quote.discount_type as DiscountType | null;
   return {
     id: quote.id,
     clientId: quote.client_id,
     client: { name: quote.name, email: quote.email, phone: quote.phone },
     status: quote.status,
     notes: quote.notes,
-    discountType,
+    discountType: quote.discount_type,
     discountValue: quote.discount_value,
     isRejectedHidden: quote.is_rejected_hidden === 1,
     createdAt: quote.created_at,
@@ -142,7 +161,7 @@ export async function findQuote(db: Db, companyId: number, id: number): Promise<
     money: quoteMoney({
       status: quote.status,
       subtotalCents: subtotalOf(lines),
-      discountType,
+      discountType: quote.discount_type,
       discountValue: quote.discount_value,
       receivedAmountCents: 0,
       receivedDiscountCents: 0,
@@ -170,28 +189,160 @@ export function subtotalOf(lines: Array<Pick<QuoteLine, 'quantity' | 'priceCents
   return lines.reduce((sum, line) => sum + line.quantity * line.priceCents, 0);
 }
 
-export function quoteJson(quote: QuoteRecord): QuoteJson {
+export interface Discount {
+  type: DiscountType | null;
+  value: number;
+}
+
+export interface NewLine {
+  productId: number;
+  /** The product's name now, kept on the line. */
+  name: string;
+  quantity: number;
+  priceCents: number;
+}
+
+export interface NewQuote {
+  clientId: number;
+  notes: string;
+  discount: Discount;
+  lines: NewLine[];
+}
+
+function lineRow(quoteId: number, line: NewLine) {
   return {
-    id: quote.id,
-    client_id: quote.clientId,
-    client_name: quote.client.name,
-    status: quote.status,
-    created_at: quote.createdAt,
-    notes: quote.notes,
-    subtotal: centsToReais(quote.money.subtotalCents),
-    discount_type: quote.discountType,
-    discount_value: quote.discountValue,
-    discount_amount: centsToReais(quote.money.discountCents),
-    ...moneyJson(quote.money),
-    is_rejected_hidden: quote.isRejectedHidden ? 1 : 0,
-    items: quote.lines.map((line) => ({
-      id: line.id,
-      product_id: line.productId,
-      name: line.name,
-      quantity: line.quantity,
-      price: centsToReais(line.priceCents),
-    })),
-    receipts: [],
-    installments: [],
+    quote_id: quoteId,
+    product_id: line.productId,
+    name: line.name,
+    quantity: line.quantity,
+    price_cents: line.priceCents,
   };
+}
+
+async function insertLines(trx: Db, quoteId: number, lines: NewLine[]): Promise<void> {
+  if (lines.length === 0) return;
+  await trx
+    .insertInto('quote_items')
+    .values(lines.map((line) => lineRow(quoteId, line)))
+    .execute();
+}
+
+/** Creates a "Pendente" quote with its lines; returns its id. */
+export async function insertQuote(trx: Db, companyId: number, quote: NewQuote, now: Date): Promise<number> {
+  const at = toDbTime(now);
+  const row = await trx
+    .insertInto('quotes')
+    .values({
+      company_id: companyId,
+      client_id: quote.clientId,
+      status: NEW_QUOTE_STATUS,
+      notes: quote.notes,
+      discount_type: quote.discount.type,
+      discount_value: quote.discount.value,
+      created_at: at,
+      updated_at: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await insertLines(trx, row.id, quote.lines);
+  return row.id;
+}
+
+/** The client, notes and discount of the account's quote, for a copy; undefined for another account's. */
+export function findQuoteHead(db: Db, companyId: number, id: number) {
+  return db
+    .selectFrom('quotes')
+    .select(['client_id', 'notes', 'discount_type', 'discount_value'])
+    .where('company_id', '=', companyId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+/** Whether the account has a quote with that id; locks nothing, so check inside the change's transaction. */
+export async function quoteExists(db: Db, companyId: number, id: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('quotes')
+    .select('id')
+    .where('company_id', '=', companyId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export type QuoteFields = Partial<{
+  status: QuoteStatus;
+  notes: string;
+  discount_type: DiscountType | null;
+  discount_value: number;
+  is_rejected_hidden: number;
+}>;
+
+/** Sets fields of the account's quote; false when it has none with that id. */
+export async function updateQuote(
+  trx: Db,
+  companyId: number,
+  id: number,
+  fields: QuoteFields,
+  now: Date,
+): Promise<boolean> {
+  const result = await trx
+    .updateTable('quotes')
+    .set({ ...fields, updated_at: toDbTime(now) })
+    .where('company_id', '=', companyId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export async function addLine(trx: Db, quoteId: number, line: NewLine): Promise<number> {
+  const row = await trx
+    .insertInto('quote_items')
+    .values(lineRow(quoteId, line))
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Whether the quote had that line. */
+export async function updateLine(
+  trx: Db,
+  quoteId: number,
+  lineId: number,
+  change: { quantity: number; priceCents: number },
+): Promise<boolean> {
+  const result = await trx
+    .updateTable('quote_items')
+    .set({ quantity: change.quantity, price_cents: change.priceCents })
+    .where('quote_id', '=', quoteId)
+    .where('id', '=', lineId)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/** Whether the quote had that line. */
+export async function deleteLine(trx: Db, quoteId: number, lineId: number): Promise<boolean> {
+  const result = await trx
+    .deleteFrom('quote_items')
+    .where('quote_id', '=', quoteId)
+    .where('id', '=', lineId)
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}
+
+/** Hides or restores a rejected quote; false when the account has no rejected quote with that id. */
+export async function setRejectedHidden(
+  db: Db,
+  companyId: number,
+  id: number,
+  hidden: boolean,
+  now: Date,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('quotes')
+    .set({ is_rejected_hidden: hidden ? 1 : 0, updated_at: toDbTime(now) })
+    .where('company_id', '=', companyId)
+    .where('id', '=', id)
+    .where('status', '=', REJECTED)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }

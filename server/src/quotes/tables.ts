@@ -1,14 +1,14 @@
 import type { Generated } from 'kysely';
+import type { DiscountType, QuoteStatus } from '@norvalo/core';
 
 export interface QuoteTable {
   id: Generated<number>;
   company_id: number;
   client_id: number;
-  /** One of QUOTE_STATUSES. */
-  status: string;
+  status: QuoteStatus;
   notes: string;
-  /** "percent", "fixed" or null for none. */
-  discount_type: string | null;
+  /** Null for none. */
+  discount_type: DiscountType | null;
   /** The percentage or the amount in reais, as the phone sent it; the discount itself is derived in cents. */
   discount_value: number;
   /** 1 while a rejected quote is kept out of the default list. */

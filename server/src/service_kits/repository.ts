@@ -1,43 +1,37 @@
-import { Type, type Static } from 'typebox';
 import type { Db } from '../db/database.js';
 import { sortKey } from '../db/sort_key.js';
 import { toDbTime } from '../db/time.js';
-import { centsToReais } from '@norvalo/core';
-
-export const KitSummaryJson = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  description: Type.String(),
-  is_active: Type.Boolean(),
-  item_count: Type.Integer(),
-});
-export type KitSummaryJson = Static<typeof KitSummaryJson>;
-
-export const KitItemJson = Type.Object({
-  id: Type.Integer(),
-  product_id: Type.Integer(),
-  quantity: Type.Integer(),
-  /** The product's price now, in reais. */
-  current_price: Type.Number(),
-  /** The kit's own price for the line, in reais; null uses the current price. */
-  price_override: Type.Union([Type.Number(), Type.Null()]),
-  product_name: Type.String(),
-  product_description: Type.String(),
-});
-
-export const KitJson = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  description: Type.String(),
-  is_active: Type.Boolean(),
-  items: Type.Array(KitItemJson),
-});
-export type KitJson = Static<typeof KitJson>;
 
 export interface KitLine {
   productId: number;
   quantity: number;
   priceOverrideCents: number | null;
+}
+
+export interface KitSummaryRow {
+  id: number;
+  name: string;
+  description: string;
+  is_active: number;
+  item_count: number;
+}
+
+export interface KitItemRow {
+  id: number;
+  product_id: number;
+  quantity: number;
+  price_override_cents: number | null;
+  price_cents: number;
+  name: string;
+  description: string;
+}
+
+export interface KitRecord {
+  id: number;
+  name: string;
+  description: string;
+  is_active: number;
+  items: KitItemRow[];
 }
 
 export interface KitFields {
@@ -49,7 +43,7 @@ export interface KitFields {
 }
 
 /** The account's kits by name (ignoring case and accents), then by id, so equal names keep one order. */
-export async function listKits(db: Db, companyId: number, activeOnly: boolean): Promise<KitSummaryJson[]> {
+export async function listKits(db: Db, companyId: number, activeOnly: boolean): Promise<KitSummaryRow[]> {
   let query = db
     .selectFrom('service_kits')
     .select((eb) => [
@@ -66,16 +60,11 @@ export async function listKits(db: Db, companyId: number, activeOnly: boolean): 
     .where('company_id', '=', companyId);
   if (activeOnly) query = query.where('is_active', '=', 1);
   const rows = await query.orderBy('sort_name').orderBy('id').execute();
-  return rows.map((row) => ({
-    id: row.id,
-    name: row.name,
-    description: row.description,
-    is_active: row.is_active === 1,
-    item_count: Number(row.item_count ?? 0),
-  }));
+  return rows.map((row) => ({ ...row, item_count: Number(row.item_count ?? 0) }));
 }
 
-export async function findKit(db: Db, companyId: number, id: number): Promise<KitJson | undefined> {
+/** The kit with its lines in their order, each with its product; undefined for another account's. */
+export async function findKit(db: Db, companyId: number, id: number): Promise<KitRecord | undefined> {
   const kit = await db
     .selectFrom('service_kits')
     .select(['id', 'name', 'description', 'is_active'])
@@ -98,21 +87,7 @@ export async function findKit(db: Db, companyId: number, id: number): Promise<Ki
     .where('service_kit_items.kit_id', '=', id)
     .orderBy('service_kit_items.position')
     .execute();
-  return {
-    id: kit.id,
-    name: kit.name,
-    description: kit.description,
-    is_active: kit.is_active === 1,
-    items: items.map((item) => ({
-      id: item.id,
-      product_id: item.product_id,
-      quantity: item.quantity,
-      current_price: centsToReais(item.price_cents),
-      price_override: item.price_override_cents === null ? null : centsToReais(item.price_override_cents),
-      product_name: item.name,
-      product_description: item.description,
-    })),
-  };
+  return { ...kit, items };
 }
 
 export async function kitExists(db: Db, companyId: number, id: number): Promise<boolean> {
@@ -188,7 +163,7 @@ export async function replaceKit(
 }
 
 /** Deletes the kit with its lines; false when the account has no kit with that id. Run it in a transaction. */
-export async function removeKit(db: Db, companyId: number, id: number): Promise<boolean> {
+export async function deleteKit(db: Db, companyId: number, id: number): Promise<boolean> {
   if (!(await kitExists(db, companyId, id))) return false;
   await db.deleteFrom('service_kit_items').where('kit_id', '=', id).execute();
   await db.deleteFrom('service_kits').where('id', '=', id).execute();

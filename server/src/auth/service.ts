@@ -7,8 +7,9 @@ import { MESSAGES, requireNewPassword } from './account_rules.js';
 import { consumeResetCode, issueResetCode } from './password_resets.js';
 import { assertUnderLimit, recordAttempt } from './rate_limit.js';
 import { resetMail } from './reset_mail.js';
+import type { SessionAnswer } from './json.js';
 import type { ForgotPasswordBody, LoginBody, RegisterBody, ResetPasswordBody } from './schemas.js';
-import { createSession, endUserSessions } from './sessions.js';
+import { createSession, endSession, endUserSessions } from './sessions.js';
 import {
   createAccount,
   emailTaken,
@@ -17,7 +18,6 @@ import {
   loadUserJson,
   normalizeEmail,
   setPasswordHash,
-  type UserJson,
 } from './users.js';
 
 export const WRONG_CREDENTIALS = 'E-mail ou senha inválidos.';
@@ -25,12 +25,7 @@ export const INVALID_RESET_CODE = 'Código inválido ou expirado.';
 export const RESET_REQUESTED = 'Se o e-mail estiver cadastrado, enviaremos instruções.';
 export const PASSWORD_RESET_DONE = 'Senha redefinida com sucesso.';
 
-export interface SignedIn {
-  token: string;
-  user: UserJson;
-}
-
-export async function register(ctx: AppContext, body: Static<typeof RegisterBody>): Promise<SignedIn> {
+export async function register(ctx: AppContext, body: Static<typeof RegisterBody>): Promise<SessionAnswer> {
   const name = requireText(body.name, MESSAGES.nameRequired);
   const email = requireEmail(normalizeEmail(body.email ?? ''), MESSAGES.emailInvalid);
   const companyName = requireText(body.company_name, MESSAGES.companyNameRequired);
@@ -51,7 +46,7 @@ export async function login(
   ctx: AppContext,
   body: Static<typeof LoginBody>,
   address: string,
-): Promise<SignedIn> {
+): Promise<SessionAnswer> {
   const now = ctx.now();
   const source = { email: normalizeEmail(body.email ?? ''), address };
   await assertUnderLimit(ctx.db, 'login', source, now);
@@ -68,7 +63,7 @@ export async function login(
   return signIn(ctx, user.id, now);
 }
 
-async function signIn(ctx: AppContext, userId: number, now: Date): Promise<SignedIn> {
+async function signIn(ctx: AppContext, userId: number, now: Date): Promise<SessionAnswer> {
   const token = await createSession(ctx.db, userId, now);
   return { token, user: await loadUserJson(ctx.db, userId) };
 }
@@ -126,4 +121,9 @@ async function changePassword(ctx: AppContext, userId: number, code: string, pas
     await endUserSessions(trx, userId);
     return true;
   });
+}
+
+/** Ends the session of `token`; the route already checked that it is live. */
+export async function logout(ctx: AppContext, token: string | undefined): Promise<void> {
+  if (token) await endSession(ctx.db, token);
 }

@@ -1,0 +1,98 @@
+import type { AppContext } from '../context.js';
+import type { Db } from '../db/database.js';
+import { isForeignKeyViolation } from '../db/errors.js';
+import { activeFlag, type ActiveFlag } from '../http/active_flag.js';
+import { conflict, notFound, unprocessable } from '../http/errors.js';
+import { optionalText, requireText } from '../http/field_rules.js';
+import { MAX_AMOUNT_TEXT, reaisToCents } from '@norvalo/core';
+import { type ProductAnswer, productJson, type ProductListAnswer } from './json.js';
+import {
+  createProduct,
+  deleteProductRow,
+  listProducts,
+  type ProductFields,
+  productExists,
+  type ProductRow,
+  updateProduct,
+} from './repository.js';
+import { assertProductUnused, PRODUCT_IN_KITS, quoteUseCounts } from './usage.js';
+
+export const PRODUCT_NOT_FOUND = 'Produto não encontrado.';
+
+/** A product as the phone sends it; the price in reais, as text with a decimal point or as a number. */
+export interface ProductInput {
+  name?: string;
+  description?: string;
+  price?: string | number;
+  is_active?: ActiveFlag;
+}
+
+function productFields(input: ProductInput): ProductFields {
+  const name = requireText(input.name, 'Informe o nome do produto.');
+  const priceCents = input.price === undefined ? undefined : reaisToCents(input.price);
+  if (priceCents === undefined) {
+    throw unprocessable(
+      `Informe um preço válido, de 0,00 a ${MAX_AMOUNT_TEXT}, com até duas casas decimais.`,
+    );
+  }
+  return {
+    name,
+    description: optionalText(input.description),
+    priceCents,
+    isActive: input.is_active === undefined ? undefined : activeFlag(input.is_active),
+  };
+}
+
+async function withUseCounts(db: Db, companyId: number, rows: ProductRow[]) {
+  const counts = await quoteUseCounts(
+    db,
+    companyId,
+    rows.map((row) => row.id),
+  );
+  return rows.map((row) => productJson(row, counts.get(row.id) ?? 0));
+}
+
+export async function productList(
+  ctx: AppContext,
+  companyId: number,
+  activeOnly: boolean,
+): Promise<ProductListAnswer> {
+  const rows = await listProducts(ctx.db, companyId, activeOnly);
+  return { products: await withUseCounts(ctx.db, companyId, rows) };
+}
+
+export async function addProduct(
+  ctx: AppContext,
+  companyId: number,
+  input: ProductInput,
+): Promise<ProductAnswer> {
+  const row = await createProduct(ctx.db, companyId, productFields(input), ctx.now());
+  return { product: productJson(row, 0) };
+}
+
+/** 404 for another account's product. */
+export async function changeProduct(
+  ctx: AppContext,
+  companyId: number,
+  id: number,
+  input: ProductInput,
+): Promise<ProductAnswer> {
+  const row = await updateProduct(ctx.db, companyId, id, productFields(input), ctx.now());
+  if (!row) throw notFound(PRODUCT_NOT_FOUND);
+  return { product: (await withUseCounts(ctx.db, companyId, [row]))[0] };
+}
+
+/** 404 for another account's product, 409 for one that a quote or a kit still names. */
+export async function removeProduct(ctx: AppContext, companyId: number, id: number): Promise<void> {
+  try {
+    await ctx.db.transaction().execute(async (trx) => {
+      if (!(await productExists(trx, companyId, id))) throw notFound(PRODUCT_NOT_FOUND);
+      await assertProductUnused(trx, companyId, id);
+      await deleteProductRow(trx, companyId, id);
+    });
+  } catch (error) {
+    // A kit line added between the check and the delete still stops it, through the foreign key.
+    if (isForeignKeyViolation(error)) throw conflict(PRODUCT_IN_KITS);
+    throw error;
+  }
+}

@@ -1,0 +1,239 @@
+import { clientExists } from '../clients/repository.js';
+import type { AppContext } from '../context.js';
+import type { Db } from '../db/database.js';
+import { isForeignKeyViolation } from '../db/errors.js';
+import { conflict, notFound, unprocessable } from '../http/errors.js';
+import { optionalText } from '../http/field_rules.js';
+import { productNames } from '../products/repository.js';
+import { type QuoteStatus, REJECTED } from '@norvalo/core';
+import { quotePdfOptions } from './documents.js';
+import {
+  checkDiscount,
+  checkPriceCents,
+  checkQuantity,
+  checkStatus,
+  type CreateQuoteBody,
+  type DiscountBody,
+  type LineBody,
+  type LineChangeBody,
+  lineLabel,
+} from './input.js';
+import { type QuoteDetailAnswer, quoteJson, type QuoteListAnswer, quoteSummaryJson } from './json.js';
+import {
+  addLine,
+  deleteLine,
+  findLines,
+  findQuote,
+  findQuoteHead,
+  insertQuote,
+  listQuoteSummaries,
+  type NewLine,
+  type QuoteFields,
+  quoteExists,
+  setRejectedHidden,
+  subtotalOf,
+  updateLine,
+  updateQuote,
+} from './repository.js';
+
+// What each quote route promises: the checks in the user's words, and every change in one transaction.
+
+export const QUOTE_NOT_FOUND = 'Orçamento não encontrado.';
+export const ITEM_NOT_FOUND = 'Item do orçamento não encontrado.';
+export const QUOTE_TOO_LARGE = 'O valor do orçamento passa do limite aceito.';
+const CLIENT_UNKNOWN = 'Cliente não encontrado.';
+const PRODUCT_UNKNOWN = 'Produto não encontrado.';
+const RECORD_GONE = 'O cliente ou um dos produtos do orçamento não foi encontrado.';
+const NO_LINES = 'Adicione ao menos um item ao orçamento.';
+const ONLY_REJECTED = 'Só um orçamento recusado pode ser ocultado da listagem ou restaurado.';
+
+/** Runs a change in one transaction; a client or product deleted meanwhile is refused like an unknown one. */
+async function changeQuote<T>(db: Db, change: (trx: Db) => Promise<T>): Promise<T> {
+  try {
+    return await db.transaction().execute(change);
+  } catch (error) {
+    if (isForeignKeyViolation(error)) throw unprocessable(RECORD_GONE);
+    throw error;
+  }
+}
+
+/** Sets fields of the account's quote and stamps it; 404 for another account's. */
+async function setFields(ctx: AppContext, db: Db, companyId: number, id: number, fields: QuoteFields) {
+  if (!(await updateQuote(db, companyId, id, fields, ctx.now()))) throw notFound(QUOTE_NOT_FOUND);
+}
+
+/**
+ * The first step of every change to a quote's lines: stamps the quote, which also locks its row until the
+ * transaction ends, so that two line changes never check the subtotal against each other's stale lines.
+ * Another account's quote answers 404 before its lines are looked at.
+ */
+async function lockQuoteForLineChange(ctx: AppContext, trx: Db, companyId: number, id: number) {
+  await setFields(ctx, trx, companyId, id, {});
+}
+
+/**
+ * Refuses (422) lines whose sum no longer counts exactly in cents: past 2^53 a double cannot hold every cent.
+ * An exact sum beyond that comes out as an unsafe number, which is what this looks for.
+ */
+function assertCountable(lines: Array<{ quantity: number; priceCents: number }>): void {
+  if (!Number.isSafeInteger(subtotalOf(lines))) throw unprocessable(QUOTE_TOO_LARGE);
+}
+
+async function assertSubtotalCountable(trx: Db, quoteId: number): Promise<void> {
+  assertCountable(await findLines(trx, quoteId));
+}
+
+/** The lines of a create body with their products' names; an unknown or foreign product answers 422. */
+async function namedLines(
+  trx: Db,
+  companyId: number,
+  lines: Array<Omit<NewLine, 'name'>>,
+): Promise<NewLine[]> {
+  const names = await productNames(trx, companyId, [...new Set(lines.map((line) => line.productId))]);
+  return lines.map((line, index) => {
+    const name = names.get(line.productId);
+    if (name === undefined) throw unprocessable(`Produto${lineLabel(index)} não encontrado.`);
+    return { ...line, name };
+  });
+}
+
+/** A new status; leaving "Recusado" also brings a hidden quote back, so that it is never hidden unseen. */
+function statusFields(status: QuoteStatus): QuoteFields {
+  return status === REJECTED ? { status } : { status, is_rejected_hidden: 0 };
+}
+
+export async function listQuotes(
+  ctx: AppContext,
+  companyId: number,
+  includeHiddenRejected: boolean,
+): Promise<QuoteListAnswer> {
+  const quotes = await listQuoteSummaries(ctx.db, companyId, includeHiddenRejected);
+  return { quotes: quotes.map(quoteSummaryJson) };
+}
+
+/** The detail with its documents' addresses under `origin`; 404 for another account's quote. */
+export async function quoteDetail(
+  ctx: AppContext,
+  companyId: number,
+  id: number,
+  origin: string,
+): Promise<QuoteDetailAnswer> {
+  const quote = await findQuote(ctx.db, companyId, id);
+  if (!quote) throw notFound(QUOTE_NOT_FOUND);
+  return {
+    quote: quoteJson(quote),
+    reminder: null,
+    pdfOptions: quotePdfOptions(ctx, origin, companyId, quote.id),
+  };
+}
+
+/** Creates a "Pendente" quote; returns its id. */
+export async function createQuote(
+  ctx: AppContext,
+  companyId: number,
+  body: CreateQuoteBody,
+): Promise<number> {
+  const discount = checkDiscount(body.discount_type, body.discount_value);
+  const lines = body.items.map((item, index) => ({
+    productId: item.product_id,
+    quantity: checkQuantity(item.quantity, lineLabel(index)),
+    priceCents: checkPriceCents(item.price, lineLabel(index)),
+  }));
+  if (lines.length === 0) throw unprocessable(NO_LINES);
+  assertCountable(lines);
+  return changeQuote(ctx.db, async (trx) => {
+    if (!(await clientExists(trx, companyId, body.client_id))) throw unprocessable(CLIENT_UNKNOWN);
+    const quote = {
+      clientId: body.client_id,
+      notes: optionalText(body.notes),
+      discount,
+      lines: await namedLines(trx, companyId, lines),
+    };
+    return insertQuote(trx, companyId, quote, ctx.now());
+  });
+}
+
+export async function changeStatus(ctx: AppContext, companyId: number, id: number, status: string) {
+  await setFields(ctx, ctx.db, companyId, id, statusFields(checkStatus(status)));
+}
+
+export async function changeNotes(ctx: AppContext, companyId: number, id: number, notes: string) {
+  await setFields(ctx, ctx.db, companyId, id, { notes: optionalText(notes) });
+}
+
+export async function changeDiscount(ctx: AppContext, companyId: number, id: number, body: DiscountBody) {
+  const discount = checkDiscount(body.discount_type, body.discount_value);
+  await setFields(ctx, ctx.db, companyId, id, {
+    discount_type: discount.type,
+    discount_value: discount.value,
+  });
+}
+
+/** Hides or restores a rejected quote: 409 for a quote in another status, 404 for another account's. */
+export async function setRejectedVisibility(
+  ctx: AppContext,
+  companyId: number,
+  id: number,
+  hidden: boolean,
+): Promise<void> {
+  if (!(await setRejectedHidden(ctx.db, companyId, id, hidden, ctx.now()))) {
+    throw (await quoteExists(ctx.db, companyId, id)) ? conflict(ONLY_REJECTED) : notFound(QUOTE_NOT_FOUND);
+  }
+}
+
+/** Adds a line named after its product now; returns the line's id. */
+export async function addItem(
+  ctx: AppContext,
+  companyId: number,
+  id: number,
+  body: LineBody,
+): Promise<number> {
+  const quantity = checkQuantity(body.quantity);
+  const priceCents = checkPriceCents(body.price);
+  return changeQuote(ctx.db, async (trx) => {
+    await lockQuoteForLineChange(ctx, trx, companyId, id);
+    const productId = body.product_id;
+    const name = (await productNames(trx, companyId, [productId])).get(productId);
+    if (name === undefined) throw unprocessable(PRODUCT_UNKNOWN);
+    const lineId = await addLine(trx, id, { productId, name, quantity, priceCents });
+    await assertSubtotalCountable(trx, id);
+    return lineId;
+  });
+}
+
+export async function changeItem(
+  ctx: AppContext,
+  companyId: number,
+  id: number,
+  itemId: number,
+  body: LineChangeBody,
+): Promise<void> {
+  const change = { quantity: checkQuantity(body.quantity), priceCents: checkPriceCents(body.price) };
+  await changeQuote(ctx.db, async (trx) => {
+    await lockQuoteForLineChange(ctx, trx, companyId, id);
+    if (!(await updateLine(trx, id, itemId, change))) throw notFound(ITEM_NOT_FOUND);
+    await assertSubtotalCountable(trx, id);
+  });
+}
+
+export async function removeItem(ctx: AppContext, companyId: number, id: number, itemId: number) {
+  await changeQuote(ctx.db, async (trx) => {
+    await lockQuoteForLineChange(ctx, trx, companyId, id);
+    if (!(await deleteLine(trx, id, itemId))) throw notFound(ITEM_NOT_FOUND);
+  });
+}
+
+/** A new "Pendente" quote with the client, notes, discount and lines of `sourceId`; returns its id. */
+export async function duplicateQuote(ctx: AppContext, companyId: number, sourceId: number): Promise<number> {
+  return changeQuote(ctx.db, async (trx) => {
+    const source = await findQuoteHead(trx, companyId, sourceId);
+    if (!source) throw notFound(QUOTE_NOT_FOUND);
+    const quote = {
+      clientId: source.client_id,
+      notes: source.notes,
+      discount: { type: source.discount_type, value: source.discount_value },
+      lines: await findLines(trx, sourceId),
+    };
+    return insertQuote(trx, companyId, quote, ctx.now());
+  });
+}
