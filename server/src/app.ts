@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import type { DestinationStream, LevelWithSilent } from 'pino';
 import { registerAppLinkRoutes } from './app_links/routes.js';
+import { registerAppVersionRoutes } from './app_version/routes.js';
 import { decorateAccount } from './auth/authenticate.js';
 import { createPasswordHasher, type ScryptParams } from './auth/passwords.js';
 import { registerAuthRoutes } from './auth/routes.js';
@@ -61,6 +62,7 @@ export function buildApp(options: AppOptions): App {
   decorateAccount(app);
 
   registerHealthRoutes(app);
+  registerAppVersionRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerProfileRoutes(app, ctx);
   registerClientRoutes(app, ctx);

@@ -25,6 +25,7 @@ describe('loadConfig', () => {
       publicUrl: 'http://127.0.0.1:8080',
       timeZone: 'America/Sao_Paulo',
       trustProxy: false,
+      appRelease: { latestVersion: '', minSupportedVersion: '', updateUrl: '', releaseNotes: '' },
     });
     expect(config.staticDir).toMatch(/app[/\\]dist$/);
   });
@@ -69,6 +70,8 @@ describe('loadConfig', () => {
     ['PUBLIC_URL', 'ftp://crm.example.com'],
     ['TIME_ZONE', 'Mars/Olympus_Mons'],
     ['APP_SECRET', 'short'],
+    ['APP_UPDATE_URL', 'javascript:alert(1)'],
+    ['APP_UPDATE_URL', 'market://details?id=br.com.norvalo.crm'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => loadConfig({ DATA_DIR: dataDir, [name]: value })).toThrow(ConfigError);
   });

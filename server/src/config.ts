@@ -22,6 +22,16 @@ export interface Config {
   /** SHA-256 fingerprints of the Android app's signing certificates; they verify the reset App Links. */
   androidCertFingerprints: string[];
   androidPackage: string;
+  /** What GET /api/app-version announces to the phones; all empty by default, which announces nothing. */
+  appRelease: AppRelease;
+}
+
+export interface AppRelease {
+  latestVersion: string;
+  minSupportedVersion: string;
+  /** An http(s) address or empty. */
+  updateUrl: string;
+  releaseNotes: string;
 }
 
 export class ConfigError extends Error {
@@ -58,6 +68,13 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: parseTrustProxy(text(env.TRUST_PROXY)),
     androidCertFingerprints: parseFingerprints(text(env.ANDROID_CERT_SHA256)),
     androidPackage: text(env.ANDROID_PACKAGE) ?? 'br.com.norvalo.crm',
+    appRelease: {
+      latestVersion: text(env.APP_LATEST_VERSION) ?? '',
+      minSupportedVersion: text(env.APP_MIN_SUPPORTED_VERSION) ?? '',
+      // The phone opens this address as it comes: nothing but a web address may reach it.
+      updateUrl: checkUrl('APP_UPDATE_URL', text(env.APP_UPDATE_URL), ['http:', 'https:']) ?? '',
+      releaseNotes: text(env.APP_RELEASE_NOTES) ?? '',
+    },
   };
 }
 

@@ -1,0 +1,16 @@
+import { Type } from 'typebox';
+import type { App, AppContext } from '../context.js';
+
+const AppVersionAnswer = Type.Object({
+  latestVersion: Type.String(),
+  minSupportedVersion: Type.String(),
+  updateUrl: Type.String(),
+  releaseNotes: Type.String(),
+});
+
+/** The release the phones compare their own version with; public, as it tells nothing about an account. */
+export function registerAppVersionRoutes(app: App, ctx: AppContext): void {
+  app.get('/api/app-version', { schema: { response: { 200: AppVersionAnswer } } }, () => ({
+    ...ctx.config.appRelease,
+  }));
+}
