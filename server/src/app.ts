@@ -8,6 +8,7 @@ import { createPasswordHasher, type ScryptParams } from './auth/passwords.js';
 import { registerAuthRoutes } from './auth/routes.js';
 import { registerClientRoutes } from './clients/routes.js';
 import type { Config } from './config.js';
+import { registerDashboardRoutes } from './dashboard/routes.js';
 import type { App, AppContext } from './context.js';
 import type { Db } from './db/database.js';
 import { registerHealthRoutes } from './health/routes.js';
@@ -69,6 +70,7 @@ export function buildApp(options: AppOptions): App {
   registerProductRoutes(app, ctx);
   registerServiceKitRoutes(app, ctx);
   registerQuoteRoutes(app, ctx);
+  registerDashboardRoutes(app, ctx);
 
   registerAppLinkRoutes(app, ctx);
   serveClientPages(app, options.config.staticDir);

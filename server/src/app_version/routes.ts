@@ -1,12 +1,5 @@
-import { Type } from 'typebox';
 import type { App, AppContext } from '../context.js';
-
-const AppVersionAnswer = Type.Object({
-  latestVersion: Type.String(),
-  minSupportedVersion: Type.String(),
-  updateUrl: Type.String(),
-  releaseNotes: Type.String(),
-});
+import { AppVersionAnswer } from './json.js';
 
 /** The release the phones compare their own version with; public, as it tells nothing about an account. */
 export function registerAppVersionRoutes(app: App, ctx: AppContext): void {

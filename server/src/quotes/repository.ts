@@ -55,12 +55,13 @@ const receivedDiscountCents = sql<number>`0`;
 
 /**
  * The account's quotes, newest first, each with its totals and first line. A rejected quote the user hid is
- * left out unless `includeHiddenRejected`.
+ * left out unless `includeHiddenRejected`. With `limit`, only the newest that many.
  */
 export async function listQuoteSummaries(
   db: Db,
   companyId: number,
   includeHiddenRejected: boolean,
+  limit?: number,
 ): Promise<QuoteSummaryRecord[]> {
   let query = db
     .selectFrom('quotes')
@@ -103,7 +104,9 @@ export async function listQuoteSummaries(
       eb.not(eb.and([eb('quotes.status', '=', REJECTED), eb('quotes.is_rejected_hidden', '=', 1)])),
     );
   }
-  const rows = await query.orderBy('quotes.created_at', 'desc').orderBy('quotes.id', 'desc').execute();
+  query = query.orderBy('quotes.created_at', 'desc').orderBy('quotes.id', 'desc');
+  if (limit !== undefined) query = query.limit(limit);
+  const rows = await query.execute();
   return rows.map((row) => ({
     id: row.id,
     clientName: row.client_name,
