@@ -1,3 +1,4 @@
+import { setTimeout as delay } from 'node:timers/promises';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import type { DestinationStream, LevelWithSilent } from 'pino';
@@ -13,7 +14,8 @@ import type { App, AppContext } from './context.js';
 import type { Db } from './db/database.js';
 import { registerHealthRoutes } from './health/routes.js';
 import { serveClientPages } from './http/client_pages.js';
-import { handleError } from './http/error_handler.js';
+import { forbidCachingOfApiAnswers } from './http/cache_control.js';
+import { handleClientError, handleError, handleFrameworkError } from './http/error_handler.js';
 import { acceptEmptyJsonBodies } from './http/json_body.js';
 import { REDACT_PATHS, serializeRequest } from './http/logging.js';
 import { validationMessage } from './http/validation_messages.js';
@@ -30,6 +32,7 @@ export interface AppOptions {
   db: Db;
   mailer: Mailer;
   now?: () => Date;
+  sleep?: (ms: number) => Promise<void>;
   /** Defaults to OWASP's scrypt parameters; tests lower the cost. */
   passwordHashing?: ScryptParams;
   log?: { level?: LevelWithSilent; stream?: DestinationStream };
@@ -48,6 +51,8 @@ export function buildApp(options: AppOptions): App {
     // Wrong types are refused, not coerced: "12" for a number is the client's mistake to hear about.
     ajv: { customOptions: { coerceTypes: false } },
     schemaErrorFormatter: (errors, dataVar) => new Error(validationMessage(errors, dataVar)),
+    frameworkErrors: handleFrameworkError,
+    clientErrorHandler: handleClientError,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const ctx: AppContext = {
@@ -56,9 +61,11 @@ export function buildApp(options: AppOptions): App {
     mailer: options.mailer,
     passwords: createPasswordHasher(options.passwordHashing),
     now: options.now ?? (() => new Date()),
+    sleep: options.sleep ?? ((ms) => (ms > 0 ? delay(ms) : Promise.resolve())),
   };
 
   app.setErrorHandler(handleError);
+  forbidCachingOfApiAnswers(app);
   acceptEmptyJsonBodies(app);
   decorateAccount(app);
 

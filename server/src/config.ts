@@ -43,13 +43,16 @@ type Env = Record<string, string | undefined>;
 const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
 const SECRET_FILE = 'app_secret';
 const MIN_SECRET_LENGTH = 32;
+export const PRIVATE_DIR_MODE = 0o700;
+export const PRIVATE_FILE_MODE = 0o600;
 
 /** Reads every setting from the environment; creates DATA_DIR (and the generated secret) when missing. */
 export function loadConfig(env: Env = process.env): Config {
   const host = text(env.HOST) ?? '127.0.0.1';
   const port = parsePort(text(env.PORT));
   const dataDir = resolve(text(env.DATA_DIR) ?? './data');
-  mkdirSync(dataDir, { recursive: true });
+  // Only the service's own user may read what it keeps: the database, reset mails, the secret.
+  mkdirSync(dataDir, { recursive: true, mode: PRIVATE_DIR_MODE });
   return {
     host,
     port,
@@ -121,7 +124,7 @@ function checkSecret(secret: string | undefined): string | undefined {
 function readOrCreateSecret(dataDir: string): string {
   const file = join(dataDir, SECRET_FILE);
   try {
-    writeFileSync(file, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });
+    writeFileSync(file, randomBytes(32).toString('base64url'), { flag: 'wx', mode: PRIVATE_FILE_MODE });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }

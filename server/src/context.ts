@@ -19,6 +19,8 @@ export interface AppContext {
   passwords: PasswordHasher;
   /** The clock of every expiry and window; tests move it. */
   now: () => Date;
+  /** Waits `ms`; tests record the waits instead of spending them. */
+  sleep: (ms: number) => Promise<void>;
 }
 
 export type App = FastifyInstance<

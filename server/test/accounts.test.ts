@@ -309,42 +309,34 @@ describe.each(dialects)('accounts on %s', (dialect) => {
   });
 
   describe('rate limits', () => {
-    it('blocks sign-in for an e-mail after 10 failures in 15 minutes, even with the right password', async () => {
-      const account = await registerAccount(t.app);
-      for (let i = 0; i < 10; i++) {
-        const answer = await call(t.app, 'POST', '/api/login', {
-          body: { email: account.email, password: 'senha-errada-1' },
-          address: `10.0.0.${i}`,
+    it('limits registrations to 20 an hour per address, counting refused ones too', async () => {
+      const registerFrom = (address: string, email: string) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/register',
+          remoteAddress: address,
+          payload: {
+            name: 'Ana',
+            email,
+            password: 'senha-segura-1',
+            confirmPassword: 'senha-segura-1',
+            company_name: 'Ana Reformas',
+            company_email: email,
+          },
         });
-        expect(answer.status).toBe(401);
+      for (let i = 0; i < 19; i++) {
+        expect((await registerFrom('198.51.100.4', `nova${i}@example.com`)).statusCode).toBe(201);
       }
-      const blocked = await call(t.app, 'POST', '/api/login', {
-        body: { email: account.email, password: account.password },
+      expect((await registerFrom('198.51.100.4', 'nova0@example.com')).statusCode).toBe(409);
+      const refused = await registerFrom('198.51.100.4', 'nova20@example.com');
+      expect({ status: refused.statusCode, body: refused.json<unknown>() }).toEqual({
+        status: 429,
+        body: TOO_MANY,
       });
-      expect(blocked).toMatchObject({ status: 429, body: TOO_MANY });
-      t.clock.advance(15 * MINUTE);
-      const later = await call(t.app, 'POST', '/api/login', {
-        body: { email: account.email, password: account.password },
-      });
-      expect(later.status).toBe(200);
-    });
-
-    it('blocks an address after 30 failed sign-ins, whatever the e-mail, and only that address', async () => {
-      const account = await registerAccount(t.app);
-      for (let i = 0; i < 30; i++) {
-        const answer = await call(t.app, 'POST', '/api/login', {
-          body: { email: `tentativa${i}@example.com`, password: 'senha-errada-1' },
-          address: '203.0.113.7',
-        });
-        expect(answer.status).toBe(401);
-      }
-      const login = (address: string) =>
-        call(t.app, 'POST', '/api/login', {
-          body: { email: account.email, password: account.password },
-          address,
-        });
-      expect(await login('203.0.113.7')).toMatchObject({ status: 429, body: TOO_MANY });
-      expect((await login('203.0.113.8')).status).toBe(200);
+      expect(refused.headers['retry-after']).toBe('3600');
+      expect((await registerFrom('198.51.100.5', 'nova20@example.com')).statusCode).toBe(201);
+      t.clock.advance(60 * MINUTE);
+      expect((await registerFrom('198.51.100.4', 'nova21@example.com')).statusCode).toBe(201);
     });
 
     it('does not count successful sign-ins', async () => {
@@ -368,7 +360,17 @@ describe.each(dialects)('accounts on %s', (dialect) => {
           (await reset({ email: 'carla@example.com', code: wrongCode(code) }, `10.0.2.${i}`)).status,
         ).toBe(400);
       }
-      expect(await forgot('carla@example.com', '10.0.3.1')).toMatchObject({ status: 429, body: TOO_MANY });
+      const refused = await t.app.inject({
+        method: 'POST',
+        url: '/api/forgot-password',
+        payload: { email: 'carla@example.com' },
+        remoteAddress: '10.0.3.1',
+      });
+      expect({ status: refused.statusCode, body: refused.json<unknown>() }).toEqual({
+        status: 429,
+        body: TOO_MANY,
+      });
+      expect(refused.headers['retry-after']).toBe(String(15 * 60));
       expect(await reset({ email: 'carla@example.com', code }, '10.0.3.2')).toMatchObject({
         status: 429,
         body: TOO_MANY,

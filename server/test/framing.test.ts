@@ -1,5 +1,14 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call, captureLog, createTestApp, dialects, registerAccount, type TestApp } from './harness.js';
+import {
+  call,
+  captureLog,
+  createTestApp,
+  dialects,
+  rawExchange,
+  registerAccount,
+  type TestApp,
+} from './harness.js';
 
 describe.each(dialects)('request framing on %s', (dialect) => {
   let t: TestApp;
@@ -43,6 +52,53 @@ describe.each(dialects)('request framing on %s', (dialect) => {
       status: 400,
       body: { error: message },
     });
+  });
+
+  it('answers an address that does not decode with 400 in Portuguese', async () => {
+    expect(await call(t.app, 'GET', '/api/quotes/%E0%A4%A')).toMatchObject({
+      status: 400,
+      body: { error: 'Endereço inválido.' },
+    });
+  });
+
+  it.each([
+    [
+      'headers over the size limit',
+      `GET /api/health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'Cabeçalhos da requisição muito grandes.',
+    ],
+    ['a request line HTTP cannot parse', 'GET /api/health HTTP/9\r\n\r\n', 400, 'Requisição malformada.'],
+    [
+      'a body framed both by length and by chunks',
+      'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\nTransfer-Encoding: chunked\r\n\r\n{}',
+      400,
+      'Requisição malformada.',
+    ],
+  ])(
+    'answers %s refused by the HTTP parser with the one error shape',
+    async (_case, raw, status, message) => {
+      const answer = await rawExchange(t.app, raw);
+      expect(answer.status).toBe(status);
+      expect(answer.contentType).toBe('application/json; charset=utf-8');
+      expect(JSON.parse(answer.body)).toEqual({ error: message });
+    },
+  );
+
+  it.each([
+    ['a signed-in read', 'GET', '/api/clients', true],
+    ['a sign-in', 'POST', '/api/login', false],
+    ['a refusal', 'GET', '/api/quotes/1', false],
+    ['an unknown route', 'GET', '/api/unknown', false],
+  ] as const)('forbids caching of %s', async (_case, method, url, signedIn) => {
+    const { token } = await registerAccount(t.app);
+    const response = await t.app.inject({
+      method,
+      url,
+      headers: signedIn ? { authorization: `Bearer ${token}` } : {},
+      ...(method === 'POST' ? { payload: { email: 'x@example.com', password: 'errada-123' } } : {}),
+    });
+    expect(response.headers['cache-control']).toBe('no-store');
   });
 
   it('answers a body over 1 MB with 413 and creates nothing', async () => {
@@ -96,17 +152,59 @@ describe.each(dialects)('request framing on %s', (dialect) => {
       const failure = log.entries().find((entry) => entry.msg === 'request failed');
       expect(failure).toMatchObject({
         level: 50,
-        request: {
-          method: 'POST',
-          url: '/api/login',
-          headers: { authorization: '[redacted]' },
-          body: { email: 'ana@example.com', password: '[redacted]' },
-        },
+        request: { method: 'POST', url: '/api/login', headers: { authorization: '[redacted]' } },
       });
+      // A sign-in body is credentials: not even the e-mail is kept.
+      expect(failure?.request).not.toHaveProperty('body');
       expect(log.text()).not.toContain('senha-secreta-1');
+      expect(log.text()).not.toContain('ana@example.com');
       expect(log.text()).not.toContain(token);
     } finally {
       await broken.close().catch(() => undefined);
+    }
+  });
+
+  it("logs a failed request's body cut to 2 KB with its secrets blanked, and the database's error code", async () => {
+    const log = captureLog();
+    const broken = await createTestApp(dialect, { log: { level: 'info', stream: log.stream } });
+    try {
+      const { token } = await registerAccount(broken.app);
+      await sql`ALTER TABLE clients RENAME TO clients_gone`.execute(broken.db);
+      const notes = `início ${'x'.repeat(4000)} fim`;
+      const answer = await call(broken.app, 'POST', '/api/clients', {
+        token,
+        body: { name: 'Maria', notes, nested: { code: '123456' } },
+      });
+      expect(answer.status).toBe(500);
+      const failure = log.entries().find((entry) => entry.msg === 'request failed') as {
+        err: { code?: string };
+        request: { body: string };
+      };
+      expect(failure.err.code).toMatch(/^(SQLITE_ERROR|42P01)$/);
+      expect(failure.request.body).toMatch(/^\{"name":"Maria","notes":"início x+… \(\d+ caracteres\)$/);
+      expect(failure.request.body.length).toBeLessThan(2100);
+      expect(log.text()).not.toContain(' fim');
+    } finally {
+      await broken.close();
+    }
+  });
+
+  it('blanks secret members of a small logged body at any depth', async () => {
+    const log = captureLog();
+    const broken = await createTestApp(dialect, { log: { level: 'info', stream: log.stream } });
+    try {
+      const { token } = await registerAccount(broken.app);
+      await sql`ALTER TABLE clients RENAME TO clients_gone`.execute(broken.db);
+      await call(broken.app, 'POST', '/api/clients', {
+        token,
+        body: { name: 'Maria', extra: { code: '123456', token: 'segredo', password: 'senha-1' } },
+      });
+      const failure = log.entries().find((entry) => entry.msg === 'request failed');
+      expect(failure?.request).toMatchObject({
+        body: { name: 'Maria', extra: { code: '[redacted]', token: '[redacted]', password: '[redacted]' } },
+      });
+    } finally {
+      await broken.close();
     }
   });
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
 import { Writable } from 'node:stream';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -39,6 +40,8 @@ export interface TestApp {
   db: Db;
   dataDir: string;
   clock: TestClock;
+  /** The waits the service asked for (sign-in slow-down), in ms, in order; none is spent. */
+  sleeps: number[];
   /** Mails written so far, oldest first. */
   outbox(): ReturnType<typeof readOutbox>;
   close(): Promise<void>;
@@ -87,12 +90,17 @@ export async function createTestApp(dialect: DialectName, options: TestAppOption
     throw error;
   }
   const clock = createClock();
+  const sleeps: number[] = [];
   const outboxDir = join(dataDir, OUTBOX_DIR);
   const app = buildApp({
     config,
     db,
     mailer: options.mailer ?? createOutboxMailer(outboxDir, config.mailFrom),
     now: clock.now,
+    sleep: (ms) => {
+      if (ms > 0) sleeps.push(ms);
+      return Promise.resolve();
+    },
     passwordHashing: TEST_SCRYPT,
     log: options.log ?? { level: 'silent' },
   });
@@ -102,6 +110,7 @@ export async function createTestApp(dialect: DialectName, options: TestAppOption
     db,
     dataDir,
     clock,
+    sleeps,
     outbox: () => readOutbox(outboxDir),
     async close() {
       await app.close();
@@ -215,4 +224,23 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 /** Calls made with one account's token. */
 export function callsAs(app: App, token: string) {
   return (method: Method, url: string, body?: unknown) => call(app, method, url, { token, body });
+}
+
+/** Sends `raw` bytes to the app on a port of its own and reads the answer: for requests inject cannot make. */
+export async function rawExchange(
+  app: App,
+  raw: string,
+): Promise<{ status: number; contentType: string | undefined; body: string }> {
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = new URL(address);
+  const text = await new Promise<string>((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1', () => socket.end(raw));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString()));
+  });
+  const [head, body = ''] = text.split('\r\n\r\n');
+  const contentType = /^content-type: (.*)$/im.exec(head)?.[1];
+  return { status: Number(head.split(' ')[1]), contentType, body };
 }

@@ -14,6 +14,17 @@ describe('password hashing', () => {
     expect(await owasp.verify('senha-segura-2', encoded)).toBe(false);
   });
 
+  it('derives every key, to hash or to verify, through its queue', async () => {
+    let queued = 0;
+    const counted = createPasswordHasher(
+      { ...OWASP_SCRYPT, N: 1024 },
+      { run: (work) => ((queued += 1), work()) },
+    );
+    const encoded = await counted.hash('senha-segura-1');
+    expect(await counted.verify('senha-segura-1', encoded)).toBe(true);
+    expect(queued).toBe(2);
+  });
+
   it('salts every hash', async () => {
     const cheap = createPasswordHasher({ ...OWASP_SCRYPT, N: 1024 });
     expect(await cheap.hash('mesma-senha')).not.toBe(await cheap.hash('mesma-senha'));

@@ -1,4 +1,6 @@
 import { randomBytes, scrypt, type ScryptOptions, timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { type BoundedQueue, createBoundedQueue } from '../heavy_work/bounded_queue.js';
 
 export interface ScryptParams {
   /** CPU/memory cost, a power of two. */
@@ -23,7 +25,32 @@ export interface PasswordHasher {
 // the defaults can be raised later without breaking the passwords already stored.
 const ENCODED = /^\$scrypt\$ln=(\d+),r=(\d+),p=(\d+)\$([A-Za-z0-9_-]+)\$([A-Za-z0-9_-]+)$/;
 
-export function createPasswordHasher(params: ScryptParams = OWASP_SCRYPT): PasswordHasher {
+/**
+ * Each OWASP hash holds 128 MiB while it runs; a burst of sign-ups must not add that up. Two at once
+ * (one on a single core) keep memory flat and leave Node's thread pool room for its other work; the
+ * rest wait their turn, and past `maxWaiting` the service answers 503.
+ */
+export function passwordQueue(): BoundedQueue {
+  return createBoundedQueue({ concurrency: Math.min(availableParallelism(), 2), maxWaiting: 200 });
+}
+
+export function createPasswordHasher(
+  params: ScryptParams = OWASP_SCRYPT,
+  queue: BoundedQueue = passwordQueue(),
+): PasswordHasher {
+  const derive = (...args: Parameters<typeof deriveKey>) => queue.run(() => deriveKey(...args));
+  const verify = async (password: string, encoded: string): Promise<boolean> => {
+    const match = ENCODED.exec(encoded);
+    if (!match) return false;
+    const [, ln, r, p, salt, expected] = match;
+    const expectedKey = Buffer.from(expected, 'base64url');
+    const key = await derive(password, Buffer.from(salt, 'base64url'), expectedKey.length, {
+      N: 2 ** Number(ln),
+      r: Number(r),
+      p: Number(p),
+    });
+    return timingSafeEqual(key, expectedKey);
+  };
   const hash = async (password: string) => {
     const salt = randomBytes(params.saltLength);
     const key = await derive(password, salt, params.keyLength, params);
@@ -41,20 +68,7 @@ export function createPasswordHasher(params: ScryptParams = OWASP_SCRYPT): Passw
   };
 }
 
-async function verify(password: string, encoded: string): Promise<boolean> {
-  const match = ENCODED.exec(encoded);
-  if (!match) return false;
-  const [, ln, r, p, salt, expected] = match;
-  const expectedKey = Buffer.from(expected, 'base64url');
-  const key = await derive(password, Buffer.from(salt, 'base64url'), expectedKey.length, {
-    N: 2 ** Number(ln),
-    r: Number(r),
-    p: Number(p),
-  });
-  return timingSafeEqual(key, expectedKey);
-}
-
-function derive(
+function deriveKey(
   password: string,
   salt: Buffer,
   keyLength: number,

@@ -5,7 +5,7 @@ import { badRequest, conflict, unauthorized } from '../http/errors.js';
 import { requireEmail, requireText } from '../http/field_rules.js';
 import { MESSAGES, requireNewPassword } from './account_rules.js';
 import { consumeResetCode, issueResetCode } from './password_resets.js';
-import { assertUnderLimit, recordAttempt } from './rate_limit.js';
+import { assertUnderLimit, recordAttempt, signInDelayMs } from './rate_limit.js';
 import { resetMail } from './reset_mail.js';
 import type { SessionAnswer } from './json.js';
 import type { ForgotPasswordBody, LoginBody, RegisterBody, ResetPasswordBody } from './schemas.js';
@@ -25,15 +25,23 @@ export const INVALID_RESET_CODE = 'Código inválido ou expirado.';
 export const RESET_REQUESTED = 'Se o e-mail estiver cadastrado, enviaremos instruções.';
 export const PASSWORD_RESET_DONE = 'Senha redefinida com sucesso.';
 
-export async function register(ctx: AppContext, body: Static<typeof RegisterBody>): Promise<SessionAnswer> {
+export async function register(
+  ctx: AppContext,
+  body: Static<typeof RegisterBody>,
+  address: string,
+): Promise<SessionAnswer> {
   const name = requireText(body.name, MESSAGES.nameRequired);
   const email = requireEmail(normalizeEmail(body.email ?? ''), MESSAGES.emailInvalid);
   const companyName = requireText(body.company_name, MESSAGES.companyNameRequired);
   const companyEmail = requireEmail(normalizeEmail(body.company_email ?? ''), MESSAGES.companyEmailInvalid);
   const password = requireNewPassword(body.password ?? '', body.confirmPassword ?? '');
+  const now = ctx.now();
+  // Each registration costs a password hash: limited per address, counted whether or not it succeeds.
+  const source = { email: '', address };
+  await assertUnderLimit(ctx.db, 'register', source, now);
+  await recordAttempt(ctx.db, 'register', source, now);
   // Checked before hashing so a taken e-mail answers at once; the unique index still decides races.
   if (await emailTaken(ctx.db, email)) throw conflict(EMAIL_TAKEN);
-  const now = ctx.now();
   const userId = await createAccount(
     ctx.db,
     { name, email, passwordHash: await ctx.passwords.hash(password), companyName, companyEmail },
@@ -49,7 +57,9 @@ export async function login(
 ): Promise<SessionAnswer> {
   const now = ctx.now();
   const source = { email: normalizeEmail(body.email ?? ''), address };
-  await assertUnderLimit(ctx.db, 'login', source, now);
+  const failures = await assertUnderLimit(ctx.db, 'login', source, now);
+  // Failures for this e-mail from other addresses slow every try down, the owner's too, but lock no one.
+  await ctx.sleep(signInDelayMs(failures.email));
   const password = body.password ?? '';
   const user = source.email ? await findUserByEmail(ctx.db, source.email) : undefined;
   const valid = user

@@ -1,7 +1,9 @@
+import { closeSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { PRIVATE_FILE_MODE } from '../config.js';
 import type { Database, Db } from './database.js';
 
 export const SQLITE_FILE = 'norvalo.sqlite';
@@ -35,7 +37,10 @@ export function openDatabase(options: DatabaseOptions): Db {
     });
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
-  const sqlite = new SQLite(join(options.dataDir, SQLITE_FILE));
+  const file = join(options.dataDir, SQLITE_FILE);
+  // Created here so that it is private from the start; SQLite gives its -wal and -shm files the same mode.
+  closeSync(openSync(file, 'a', PRIVATE_FILE_MODE));
+  const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');

@@ -5,7 +5,7 @@ import type { App } from '../context.js';
 
 export const ROUTE_NOT_FOUND = 'Rota não encontrada.';
 
-function isApiPath(url: string): boolean {
+export function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 

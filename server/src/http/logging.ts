@@ -1,13 +1,23 @@
 import type { FastifyRequest } from 'fastify';
 
-const SECRET_FIELDS = ['password', 'confirmPassword', 'token', 'code'];
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** false on routes whose bodies are credentials: a failure there never logs the body. */
+    logBody?: boolean;
+  }
+}
 
-/** pino redaction: the Authorization header and every secret field, wherever a log line may carry one. */
+/** How much of a failed request's body the log keeps. */
+export const LOGGED_BODY_CHARS = 2048;
+
+const SECRET_FIELDS = new Set(['password', 'confirmPassword', 'token', 'code']);
+const REDACTED = '[redacted]';
+
+/** pino redaction of the headers that carry sessions; bodies are blanked by loggableBody. */
 export const REDACT_PATHS = [
   'req.headers.authorization',
   'request.headers.authorization',
   'request.headers.cookie',
-  ...SECRET_FIELDS.flatMap((field) => [field, `*.${field}`, `*.*.${field}`, `*.*.*.${field}`]),
 ];
 
 // Reset links (/reset-password/<code>) reach the service as page requests; their code stays out of logs.
@@ -26,12 +36,24 @@ export function serializeRequest(request: FastifyRequest) {
   };
 }
 
-/** What a failed request is logged with; the redaction paths above blank its secrets. */
+/**
+ * A body as a log line may carry it: secret members blanked at any depth, and cut after
+ * LOGGED_BODY_CHARS characters of its JSON so that one large request cannot flood the log.
+ */
+export function loggableBody(body: unknown): unknown {
+  const json = JSON.stringify(body, (key, value: unknown) => (SECRET_FIELDS.has(key) ? REDACTED : value));
+  if (json === undefined || json.length <= LOGGED_BODY_CHARS)
+    return json === undefined ? body : JSON.parse(json);
+  return `${json.slice(0, LOGGED_BODY_CHARS)}… (${json.length} caracteres)`;
+}
+
+/** What a failed request is logged with. */
 export function loggableRequest(request: FastifyRequest) {
+  const logBody = request.routeOptions.config.logBody !== false;
   return {
     method: request.method,
     url: maskUrl(request.url),
     headers: request.headers,
-    body: request.body,
+    ...(logBody ? { body: loggableBody(request.body) } : {}),
   };
 }

@@ -1,6 +1,7 @@
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
+import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from '../config.js';
 import type { Mailer } from './mailer.js';
 
 export interface OutboxMail {
@@ -16,8 +17,9 @@ export function createOutboxMailer(dir: string, from: string): Mailer {
   return {
     async send(message) {
       const info = await transport.sendMail({ from, ...message });
-      await mkdir(dir, { recursive: true });
-      await writeFile(join(dir, outboxFileName(new Date())), info.message);
+      // Mails hold reset codes: private like the rest of DATA_DIR.
+      await mkdir(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
+      await writeFile(join(dir, outboxFileName(new Date())), info.message, { mode: PRIVATE_FILE_MODE });
     },
   };
 }
