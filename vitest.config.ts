@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { browserWaitMs } from './e2e/browser_wait.js';
 
 export default defineConfig({
   test: {
@@ -32,6 +33,8 @@ export default defineConfig({
           name: 'e2e',
           include: ['e2e/**/*.e2e.ts'],
           environment: 'node',
+          // A loaded machine must not fail a poll that a locator would have waited out.
+          expect: { poll: { timeout: browserWaitMs } },
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },

@@ -48,7 +48,10 @@ async function answerDialog(title: string, message: string, button: string): Pro
   const dialog = page.locator('ion-alert');
   await dialog.getByText(title).waitFor();
   await dialog.getByText(message).waitFor();
-  await dialog.getByRole('button', { name: button }).click();
+  const choice = dialog.getByRole('button', { name: button });
+  // As written, not upper-cased by the toolkit's style.
+  expect(await choice.innerText()).toBe(button);
+  await choice.click();
   await dialog.waitFor({ state: 'detached' });
 }
 

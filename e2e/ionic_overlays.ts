@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 // Ionic overlays (popovers, alerts, modals, toasts) live outside the page that opened them and
 // animate in and out: each helper waits until the overlay has settled.
@@ -32,9 +33,41 @@ export function popupMenu(page: Page): Promise<Locator> {
   return presented(page, 'ion-popover.popup-menu-popover');
 }
 
-/** Waits for the transient message (toast) with this text. */
-export async function transientMessage(page: Page, text: string): Promise<void> {
-  await page.locator('ion-toast').getByText(text).waitFor();
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/**
+ * Waits for the transient message (toast) with this text, then checks that the user sees it: drawn
+ * inside the window, clear of the bottom navigation and the floating add button of the page on top.
+ */
+export async function transientMessage(page: Page, text: string | RegExp): Promise<string> {
+  const wrapper = page.locator('ion-toast .toast-wrapper', { hasText: text }).last();
+  await wrapper.waitFor();
+  await animationsDone(page);
+  const box = await wrapper.boundingBox();
+  const window = page.viewportSize()!;
+  const shownText = String(text);
+  expect(box, `the message ${shownText} has no box`).not.toBeNull();
+  const { x, y, width, height } = box!;
+  expect([x >= 0, y >= 0, x + width <= window.width, y + height <= window.height], shownText).toEqual([
+    true,
+    true,
+    true,
+    true,
+  ]);
+  const feet = page.locator('.nav-page[data-top="true"]').locator('ion-tab-bar, ion-fab');
+  for (const foot of await feet.all()) {
+    const footBox = await foot.boundingBox();
+    if (footBox !== null && footBox.height > 0) expect(overlaps(box!, footBox), shownText).toBe(false);
+  }
+  return (await wrapper.textContent()) ?? '';
 }
 
 /** The drop-down (ion-select) of `scope` with this label. */

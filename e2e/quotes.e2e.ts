@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiCall, Owner, SignedInPhone } from './accounts.js';
 import { createClient, createProduct, signedInPhone } from './accounts.js';
 import { topPage } from './harness.js';
-import { choose, closed, presented, selectLabelled } from './ionic_overlays.js';
+import { choose, closed, presented, selectLabelled, transientMessage } from './ionic_overlays.js';
 
 let phone: SignedInPhone;
 let page: Page;
@@ -61,14 +61,29 @@ async function fromCatalogue(name: string): Promise<void> {
   await closed(page, 'ion-modal.bottom-sheet');
 }
 
-/** São Paulo's calendar day, as the phone's date picker counts it. */
-function localDay(offsetDays = 0): { year: number; month: number; day: number } {
-  const now = new Date(Date.now() + offsetDays * 86_400_000);
+/** The São Paulo calendar day of an instant, as the phone (in that zone) shows it. */
+function localDay(instant: Date | string): { year: number; month: number; day: number } {
   const [day, month, year] = new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo' })
-    .format(now)
+    .format(new Date(instant))
     .split('/')
     .map(Number);
   return { year, month, day };
+}
+
+const dayBefore = ({ year, month, day }: Day): Day => {
+  const before = new Date(Date.UTC(year, month - 1, day - 1));
+  return { year: before.getUTCFullYear(), month: before.getUTCMonth() + 1, day: before.getUTCDate() };
+};
+
+/**
+ * The first and last days on which the service created the user's quotes: a run that crosses
+ * midnight must not make "today" disagree with what the service stored.
+ */
+async function creationDays(): Promise<[Day, Day]> {
+  const stamps = ((await api('GET', '/api/quotes')).quotes as Array<{ created_at: string }>)
+    .map((quote) => quote.created_at)
+    .sort();
+  return [localDay(stamps[0]), localDay(stamps[stamps.length - 1])];
 }
 
 type Day = ReturnType<typeof localDay>;
@@ -121,7 +136,8 @@ describe('quotes', () => {
     await card.waitFor();
     await expect.poll(() => card.locator('.quote-card-total').textContent()).toBe('R$ 359.99');
     expect(await card.getByText('Status: Pendente').count()).toBe(1);
-    expect(await card.getByText(`Data: ${shownDate(localDay())}`).count()).toBe(1);
+    const [created] = await creationDays();
+    expect(await card.getByText(`Data: ${shownDate(created)}`).count()).toBe(1);
   });
 
   it('shows the actions below the amounts on a card 390 points wide', async () => {
@@ -138,11 +154,9 @@ describe('quotes', () => {
     const [original] = await shownCards();
     const originalId = Number(/^#(\d+)/.exec(original)![1]);
     await quoteCard(original).getByRole('button', { name: 'Duplicar' }).click();
-    const toast = page.locator('ion-toast').getByText(/criado a partir do/);
-    await toast.waitFor();
-    const [, copy, from] = /^Orcamento #(\d+) criado a partir do #(\d+)\.$/.exec(
-      (await toast.textContent())!,
-    )!;
+    // Seen on screen, although the list it was asked from is hidden by the detail by then.
+    const message = await transientMessage(page, /criado a partir do/);
+    const [, copy, from] = /^Orcamento #(\d+) criado a partir do #(\d+)\.$/.exec(message)!;
     const copyId = Number(copy);
     expect([Number(from), copyId > originalId]).toEqual([originalId, true]);
     await expect
@@ -179,15 +193,15 @@ describe('quotes', () => {
     const [firstDay, lastDay] = [0, 1].map((index) =>
       screen().locator('.quote-filter-dates .outlined-button').nth(index),
     );
-    const today = localDay();
-    await pickDay(firstDay, today);
-    await pickDay(lastDay, today);
+    const [first, last] = await creationDays();
+    await pickDay(firstDay, first);
+    await pickDay(lastDay, last);
     await expect
       .poll(() => Promise.all([firstDay.textContent(), lastDay.textContent()]))
-      .toEqual([shownDate(today), shownDate(today)]);
+      .toEqual([shownDate(first), shownDate(last)]);
     expect(await shownCards()).toHaveLength(3);
     // A last day before the first shows nothing; the pickers do not stop it.
-    await pickDay(lastDay, localDay(-1));
+    await pickDay(lastDay, dayBefore(first));
     await screen().getByText('Nenhum orcamento encontrado.').waitFor();
     await screen().getByRole('button', { name: 'Limpar filtros' }).click();
     await expect.poll(async () => (await shownCards()).length).toBe(3);

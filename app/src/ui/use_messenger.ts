@@ -3,9 +3,18 @@ import { useMemo } from 'react';
 import type { Messenger } from './messenger';
 import { defaultMessageMs } from './messenger';
 
-/** The bottom navigation of the page on screen, if it has one: messages sit above it, not over it. */
-function visibleTabBar(): HTMLElement | undefined {
-  return document.querySelector<HTMLElement>('.nav-page[data-top="true"] ion-tab-bar') ?? undefined;
+/**
+ * How far a message must rise from the foot of the window to clear the bottom navigation and the
+ * floating add button of the page on screen. Measured as the message opens, not when it was asked
+ * for: a screen pushed in between (the detail after "Duplicar") hides what was there before.
+ */
+function footClearance(): number {
+  const page = document.querySelector('.nav-page[data-top="true"]');
+  const tops = [...(page?.querySelectorAll('ion-tab-bar, ion-fab') ?? [])]
+    .map((element) => element.getBoundingClientRect())
+    .filter((box) => box.height > 0)
+    .map((box) => box.top);
+  return tops.length === 0 ? 0 : Math.max(0, window.innerHeight - Math.min(...tops));
 }
 
 export function useMessenger(): Messenger {
@@ -18,7 +27,11 @@ export function useMessenger(): Messenger {
           message: text,
           duration: durationMs,
           position: 'bottom',
-          positionAnchor: visibleTabBar(),
+          cssClass: 'app-message',
+          // Anchoring the toast to an element draws it off-screen once that element is hidden, so
+          // the toast keeps its own place and is lifted by what the page shows at its foot.
+          onWillPresent: (event: Event) =>
+            (event.target as HTMLElement).style.setProperty('--app-message-lift', `${footClearance()}px`),
         }),
       confirm: (dialog) =>
         new Promise<boolean>((resolve) => {
