@@ -1,6 +1,6 @@
 import { setTimeout as delay } from 'node:timers/promises';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify from 'fastify';
+import Fastify, { type RouteOptions } from 'fastify';
 import type { DestinationStream, LevelWithSilent } from 'pino';
 import { registerAppLinkRoutes } from './app_links/routes.js';
 import { registerAppVersionRoutes } from './app_version/routes.js';
@@ -36,6 +36,8 @@ export interface AppOptions {
   /** Defaults to OWASP's scrypt parameters; tests lower the cost. */
   passwordHashing?: ScryptParams;
   log?: { level?: LevelWithSilent; stream?: DestinationStream };
+  /** Told of every route as it is registered; the tests' sweeps enumerate the routes with it. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export function buildApp(options: AppOptions): App {
@@ -64,6 +66,7 @@ export function buildApp(options: AppOptions): App {
     sleep: options.sleep ?? ((ms) => (ms > 0 ? delay(ms) : Promise.resolve())),
   };
 
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.setErrorHandler(handleError);
   forbidCachingOfApiAnswers(app);
   acceptEmptyJsonBodies(app);

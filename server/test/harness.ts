@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { connect } from 'node:net';
 import { Writable } from 'node:stream';
 import { join } from 'node:path';
+import type { FastifySchema } from 'fastify';
 import pg from 'pg';
 import { type AppOptions, buildApp } from '../src/app.js';
 import type { ScryptParams } from '../src/auth/passwords.js';
@@ -35,8 +36,17 @@ function createClock(): TestClock {
   return { now: () => new Date(current), advance: (ms) => void (current += ms) };
 }
 
+/** A route as the app registered it: one method, the address with its :params, its schemas. */
+export interface RegisteredRoute {
+  method: Method;
+  url: string;
+  schema: FastifySchema | undefined;
+}
+
 export interface TestApp {
   app: App;
+  /** Every route the app registered, in order. */
+  routes: RegisteredRoute[];
   db: Db;
   dataDir: string;
   clock: TestClock;
@@ -92,6 +102,7 @@ export async function createTestApp(dialect: DialectName, options: TestAppOption
   const clock = createClock();
   const sleeps: number[] = [];
   const outboxDir = join(dataDir, OUTBOX_DIR);
+  const routes: RegisteredRoute[] = [];
   const app = buildApp({
     config,
     db,
@@ -103,10 +114,16 @@ export async function createTestApp(dialect: DialectName, options: TestAppOption
     },
     passwordHashing: TEST_SCRYPT,
     log: options.log ?? { level: 'silent' },
+    onRoute: (route) => {
+      for (const method of [route.method].flat()) {
+        routes.push({ method: method as Method, url: route.url, schema: route.schema });
+      }
+    },
   });
   await app.ready();
   return {
     app,
+    routes,
     db,
     dataDir,
     clock,
@@ -219,7 +236,7 @@ export function captureLog(): {
   return { stream, text, entries };
 }
 
-export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+export type Method = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** Calls made with one account's token. */
 export function callsAs(app: App, token: string) {

@@ -1,116 +1,285 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql } from 'kysely';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   call,
   callsAs,
   createTestApp,
+  type DialectName,
   dialects,
-  type Method,
   registerAccount,
+  type RegisteredRoute,
+  type TestAccount,
   type TestApp,
 } from './harness.js';
 
-interface Owned {
-  client: number;
-  product: number;
-  kit: number;
+// Sweeps over the routes the app registers, found through its onRoute hook, so that a route added later is
+// swept without anyone naming it here:
+// - without a session every route answers 401, unless it is on PUBLIC_ROUTES;
+// - with another account's session every route that names a record (a parameter `id` or `...Id`) answers
+//   404, leaks nothing and changes no row.
+//
+// How the sweep calls a route it does not know:
+// - Ids: on a fresh database the owner writes first, so row 1 of every table is the owner's; every record
+//   parameter gets 1. A test below fails when a table of an account has no row 1 of the owner's: seed one
+//   in `seedOwner` for a new resource, or its routes would answer 404 for want of a record.
+// - Bodies: the 404 must come from the owner check, not from a refused body, so the sweep sends the
+//   example of the route's body schema (`examples: [...]` beside the schema), one the owner could send.
+//   A route that takes a body and has no example fails the sweep with a message saying so; other
+//   parameters take the example of their own schema the same way.
+// - Without a session no body is needed: the session is checked on request, before the body is read.
+
+const SECRET = 'Segredo do dono';
+
+/** Routes that answer without a session, each with the reason. */
+const PUBLIC_ROUTES = new Set([
+  'GET /api/health', // the load balancer's probe
+  'POST /api/register',
+  'POST /api/login',
+  'POST /api/forgot-password',
+  'POST /api/reset-password',
+  'GET /.well-known/assetlinks.json', // read by Android to verify reset links
+  // The grant in a document's address stands for the session; quote_documents.test.ts sweeps its grants.
+  'GET /api/quotes/:id/documents/:key',
+  'GET /*', // the built client's files
+]);
+
+const NOT_FOUND_TEXT = /não encontrad[oa]\.$/;
+
+/** HEAD answers as its GET does, without a body. */
+const routeKey = (route: RegisteredRoute) => `${route.method === 'HEAD' ? 'GET' : route.method} ${route.url}`;
+
+const paramNames = (route: RegisteredRoute) => [...route.url.matchAll(/:(\w+)/g)].map((match) => match[1]);
+const isRecordParam = (name: string) => name === 'id' || name.endsWith('Id');
+
+function exampleOf(schema: unknown, what: string): unknown {
+  const examples = (schema as { examples?: unknown[] } | undefined)?.examples;
+  if (!examples?.length) {
+    throw new Error(`${what} has no example: add \`examples: [...]\` to its schema for the tenancy sweep`);
+  }
+  return examples[0];
 }
 
-const clientBody = { name: 'Cliente', email: '', phone: '', company: '', notes: '' };
-const productBody = { name: 'Produto', description: '', price: '10.00' };
-const kitBody = (product: number) => ({
-  name: 'Kit',
-  description: '',
-  is_active: true,
-  items: [{ product_id: product, quantity: 1, price_override: null }],
-});
+/** The route's address with the owner's ids and the examples of its other parameters. */
+function addressOf(route: RegisteredRoute): string {
+  const params = (route.schema?.params as { properties?: Record<string, unknown> } | undefined)?.properties;
+  return route.url
+    .replace(/:(\w+)/g, (_match, name: string) =>
+      isRecordParam(name)
+        ? '1'
+        : String(exampleOf(params?.[name], `the parameter "${name}" of ${routeKey(route)}`)),
+    )
+    .replace('*', 'index.html');
+}
 
-// Every catalogue route that names a record, with the body it takes.
-const recordRoutes: Array<[Method, (ids: Owned) => string, (ids: Owned) => object | undefined, string]> = [
-  ['PUT', (ids) => `/api/clients/${ids.client}`, () => clientBody, 'Cliente não encontrado.'],
-  ['DELETE', (ids) => `/api/clients/${ids.client}`, () => undefined, 'Cliente não encontrado.'],
-  ['PUT', (ids) => `/api/products/${ids.product}`, () => productBody, 'Produto não encontrado.'],
-  ['DELETE', (ids) => `/api/products/${ids.product}`, () => undefined, 'Produto não encontrado.'],
-  ['GET', (ids) => `/api/service-kits/${ids.kit}`, () => undefined, 'Kit não encontrado.'],
-  ['PUT', (ids) => `/api/service-kits/${ids.kit}`, (ids) => kitBody(ids.product), 'Kit não encontrado.'],
-  ['DELETE', (ids) => `/api/service-kits/${ids.kit}`, () => undefined, 'Kit não encontrado.'],
-];
+function bodyOf(route: RegisteredRoute): unknown {
+  return route.schema?.body === undefined
+    ? undefined
+    : exampleOf(route.schema.body, `the body of ${routeKey(route)}`);
+}
 
-const listRoutes = ['/api/clients', '/api/products', '/api/service-kits'];
+/** The tables of this test's database (on PostgreSQL, those of its own schema). */
+async function tablesOf(t: TestApp, dialect: DialectName) {
+  const tables = await t.db.introspection.getTables();
+  if (dialect === 'sqlite') return tables;
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(t.db);
+  return tables.filter((table) => table.schema === rows[0].schema);
+}
 
-describe.each(dialects)('catalogue tenancy on %s', (dialect) => {
+/** Every row of every table, to show that a sweep changed nothing. */
+async function snapshot(t: TestApp, dialect: DialectName) {
+  const rows: Record<string, unknown[]> = {};
+  for (const table of await tablesOf(t, dialect)) {
+    rows[table.name] = (await sql`select * from ${sql.table(table.name)} order by 1`.execute(t.db)).rows;
+  }
+  return rows;
+}
+
+/** One record of every resource, each naming SECRET where it holds a text. */
+async function seedOwner(api: ReturnType<typeof callsAs>) {
+  const created = async (url: string, body: object) => {
+    const answer = await api('POST', url, body);
+    if (answer.status !== 201)
+      throw new Error(`seeding ${url}: ${answer.status} ${JSON.stringify(answer.body)}`);
+    return answer.json;
+  };
+  await created('/api/clients', { name: `${SECRET}: cliente` });
+  await created('/api/products', { name: `${SECRET}: produto`, price: '10.00' });
+  await created('/api/service-kits', { name: `${SECRET}: kit`, items: [{ product_id: 1, quantity: 1 }] });
+  await created('/api/quotes', {
+    client_id: 1,
+    notes: `${SECRET}: observações`,
+    items: [{ product_id: 1, quantity: 1, price: 10 }],
+  });
+  // Rejected, so that hiding it would be allowed to its owner: a 404 is the owner check, not the status.
+  await api('PATCH', '/api/quotes/1/status', { status: 'Recusado' });
+}
+
+describe.each(dialects)('tenancy of every route on %s', (dialect) => {
+  let clientDir: string;
   let t: TestApp;
-  let owner: ReturnType<typeof callsAs>;
+  let owner: TestAccount;
   let stranger: ReturnType<typeof callsAs>;
-  let ids: Owned;
 
+  beforeAll(async () => {
+    // With a built client in place, so that its routes are registered and swept too.
+    clientDir = await mkdtemp(join(tmpdir(), 'norvalo-client-'));
+    await writeFile(join(clientDir, 'index.html'), '<!doctype html><title>Norvalo CRM</title>');
+  });
+  afterAll(async () => {
+    await rm(clientDir, { recursive: true, force: true });
+  });
   beforeEach(async () => {
-    t = await createTestApp(dialect);
-    owner = callsAs(t.app, (await registerAccount(t.app)).token);
+    t = await createTestApp(dialect, { staticDir: clientDir });
+    owner = await registerAccount(t.app);
+    await seedOwner(callsAs(t.app, owner.token));
     stranger = callsAs(t.app, (await registerAccount(t.app)).token);
-    const idOf = async (answer: Promise<{ json: Record<string, unknown> }>, key: string) =>
-      ((await answer).json[key] as { id: number }).id;
-    const product = await idOf(owner('POST', '/api/products', productBody), 'product');
-    ids = {
-      client: await idOf(owner('POST', '/api/clients', clientBody), 'client'),
-      product,
-      kit: await idOf(owner('POST', '/api/service-kits', kitBody(product)), 'kit'),
-    };
   });
   afterEach(async () => {
     await t.close();
   });
 
-  const ownerView = async () => {
-    const views = [];
-    for (const url of [...listRoutes, `/api/service-kits/${ids.kit}`])
-      views.push((await owner('GET', url)).body);
-    return views;
-  };
+  const recordRoutes = () =>
+    t.routes.filter(
+      (route) =>
+        route.method !== 'HEAD' &&
+        !PUBLIC_ROUTES.has(routeKey(route)) &&
+        paramNames(route).some(isRecordParam),
+    );
 
-  it("answers 404 on every route for another account's record, and changes nothing", async () => {
-    const before = await ownerView();
-    for (const [method, url, body, message] of recordRoutes) {
-      const answer = await stranger(method, url(ids), body(ids));
-      expect({ route: `${method} ${url(ids)}`, ...answer }).toMatchObject({
-        route: `${method} ${url(ids)}`,
+  it('finds the routes the app registers, every public one among them', () => {
+    const keys = t.routes.map(routeKey);
+    expect(keys).toEqual(expect.arrayContaining([...PUBLIC_ROUTES]));
+    expect(recordRoutes().map(routeKey)).toEqual(
+      expect.arrayContaining(['DELETE /api/clients/:id', 'PATCH /api/quotes/:id/items/:itemId']),
+    );
+  });
+
+  it('holds row 1 of every table of an account for the owner, the record each sweep aims at', async () => {
+    const { company_id: ownerCompany } = await t.db
+      .selectFrom('users')
+      .select('company_id')
+      .where('id', '=', owner.userId)
+      .executeTakeFirstOrThrow();
+    const accountTables = (await tablesOf(t, dialect)).filter((table) =>
+      table.columns.some((column) => column.name === 'company_id'),
+    );
+    const owners: Record<string, unknown> = {};
+    for (const table of accountTables) {
+      const { rows } = await sql<{
+        company_id: number;
+      }>`select company_id from ${sql.table(table.name)} where id = 1`.execute(t.db);
+      owners[table.name] = rows[0]?.company_id;
+    }
+    expect(owners).toEqual(Object.fromEntries(accountTables.map((table) => [table.name, ownerCompany])));
+  });
+
+  it('answers 404 to another account on every route that names a record, and changes nothing', async () => {
+    const before = await snapshot(t, dialect);
+    const answers = [];
+    for (const route of recordRoutes()) {
+      const answer = await stranger(route.method, addressOf(route), bodyOf(route));
+      answers.push({ route: routeKey(route), status: answer.status, body: answer.body });
+    }
+    expect(answers).toEqual(
+      recordRoutes().map((route) => ({
+        route: routeKey(route),
         status: 404,
-        body: { error: message },
+        body: { error: expect.stringMatching(NOT_FOUND_TEXT) as unknown },
+      })),
+    );
+    expect(await snapshot(t, dialect)).toEqual(before);
+  });
+
+  it("shows another account nothing of the owner's in any list", async () => {
+    const lists = t.routes.filter(
+      (route) => route.method === 'GET' && !PUBLIC_ROUTES.has(routeKey(route)) && !route.url.includes(':'),
+    );
+    const answers = async (token: string) => {
+      const texts = [];
+      for (const route of lists)
+        texts.push(JSON.stringify((await call(t.app, 'GET', route.url, { token })).body));
+      return texts.join('\n');
+    };
+    expect(await answers(owner.token)).toContain(SECRET);
+    const strangerToken = (await registerAccount(t.app)).token;
+    expect(await answers(strangerToken)).not.toContain(SECRET);
+  });
+
+  it('answers 401 on every route without a session, unless it is public', async () => {
+    const guarded = t.routes.filter((route) => !PUBLIC_ROUTES.has(routeKey(route)));
+    const answers = [];
+    for (const route of guarded) {
+      const url = route.url.replace(/:(\w+)/g, '1');
+      answers.push({
+        route: `${route.method} ${route.url}`,
+        status: (await call(t.app, route.method, url)).status,
       });
     }
-    expect(await ownerView()).toEqual(before);
-    for (const url of listRoutes) {
-      expect(Object.values((await stranger('GET', url)).json)).toEqual([[]]);
-    }
+    expect(answers).toEqual(guarded.map((route) => ({ route: `${route.method} ${route.url}`, status: 401 })));
   });
 
   it("refuses kit lines that name another account's product", async () => {
-    const ownKit = await stranger('POST', '/api/service-kits', kitBody(ids.product));
+    const ownKit = await stranger('POST', '/api/service-kits', {
+      name: 'Kit',
+      items: [{ product_id: 1, quantity: 1 }],
+    });
     expect(ownKit).toMatchObject({
       status: 422,
       body: { error: 'Um dos produtos do kit não foi encontrado.' },
     });
-    const product = ((await stranger('POST', '/api/products', productBody)).json.product as { id: number })
-      .id;
-    const kit = ((await stranger('POST', '/api/service-kits', kitBody(product))).json.kit as { id: number })
-      .id;
-    const update = await stranger('PUT', `/api/service-kits/${kit}`, kitBody(ids.product));
+    const product = (
+      (await stranger('POST', '/api/products', { name: 'Meu', price: '1.00' })).json.product as {
+        id: number;
+      }
+    ).id;
+    const kit = (
+      (
+        await stranger('POST', '/api/service-kits', {
+          name: 'Kit',
+          items: [{ product_id: product, quantity: 1 }],
+        })
+      ).json.kit as { id: number }
+    ).id;
+    const update = await stranger('PUT', `/api/service-kits/${kit}`, {
+      name: 'Kit',
+      items: [{ product_id: 1, quantity: 1 }],
+    });
     expect(update.status).toBe(422);
   });
 
-  it('answers 401 on every catalogue route without a session', async () => {
-    const routes: Array<[Method, string]> = [
-      ...listRoutes.map((url): [Method, string] => ['GET', url]),
-      ...listRoutes.map((url): [Method, string] => ['POST', url]),
-      ...recordRoutes.map(([method, url]): [Method, string] => [method, url(ids)]),
-    ];
-    for (const [method, url] of routes) {
-      const answer = await call(t.app, method, url, {
-        body: method === 'POST' || method === 'PUT' ? {} : undefined,
-      });
-      expect({ route: `${method} ${url}`, status: answer.status }).toEqual({
-        route: `${method} ${url}`,
-        status: 401,
-      });
-    }
+  it("refuses another account's line, client and product on the stranger's own quote", async () => {
+    const client = ((await stranger('POST', '/api/clients', { name: 'Meu' })).json.client as { id: number })
+      .id;
+    const product = (
+      (await stranger('POST', '/api/products', { name: 'Meu', price: '1.00' })).json.product as {
+        id: number;
+      }
+    ).id;
+    const own = (
+      await stranger('POST', '/api/quotes', {
+        client_id: client,
+        items: [{ product_id: product, quantity: 1, price: 1 }],
+      })
+    ).json.quoteId as number;
+    const before = await snapshot(t, dialect);
+
+    const foreignLine = `/api/quotes/${own}/items/1`;
+    expect((await stranger('PATCH', foreignLine, { quantity: 2, price: 2 })).status).toBe(404);
+    expect((await stranger('DELETE', foreignLine)).status).toBe(404);
+    expect(
+      (await stranger('POST', `/api/quotes/${own}/items`, { product_id: 1, quantity: 1, price: 1 })).status,
+    ).toBe(422);
+    expect(
+      (
+        await stranger('POST', '/api/quotes', {
+          client_id: 1,
+          items: [{ product_id: product, quantity: 1, price: 1 }],
+        })
+      ).status,
+    ).toBe(422);
+    expect(await snapshot(t, dialect)).toEqual(before);
   });
 });

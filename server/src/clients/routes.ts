@@ -5,13 +5,16 @@ import { IdParams, idOf } from '../http/id_params.js';
 import { ClientAnswer, ClientListAnswer } from './json.js';
 import { addClient, changeClient, clientList, removeClient } from './service.js';
 
-const ClientBody = Type.Object({
-  name: Type.Optional(Type.String()),
-  email: Type.Optional(Type.String()),
-  phone: Type.Optional(Type.String()),
-  company: Type.Optional(Type.String()),
-  notes: Type.Optional(Type.String()),
-});
+const ClientBody = Type.Object(
+  {
+    name: Type.Optional(Type.String()),
+    email: Type.Optional(Type.String()),
+    phone: Type.Optional(Type.String()),
+    company: Type.Optional(Type.String()),
+    notes: Type.Optional(Type.String()),
+  },
+  { examples: [{ name: 'Maria Lima', email: 'maria@example.com', phone: '(11) 99999-0000' }] },
+);
 
 export function registerClientRoutes(app: App, ctx: AppContext): void {
   protectedRoutes(app, ctx, (scope) => {

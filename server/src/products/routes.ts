@@ -6,13 +6,16 @@ import { IdParams, idOf } from '../http/id_params.js';
 import { ProductAnswer, ProductListAnswer } from './json.js';
 import { addProduct, changeProduct, productList, removeProduct } from './service.js';
 
-const ProductBody = Type.Object({
-  name: Type.Optional(Type.String()),
-  description: Type.Optional(Type.String()),
-  /** Reais, as text with a decimal point ("987.50") or as a number. */
-  price: Type.Optional(Type.Union([Type.String(), Type.Number()])),
-  is_active: Type.Optional(ActiveFlag),
-});
+const ProductBody = Type.Object(
+  {
+    name: Type.Optional(Type.String()),
+    description: Type.Optional(Type.String()),
+    /** Reais, as text with a decimal point ("987.50") or as a number. */
+    price: Type.Optional(Type.Union([Type.String(), Type.Number()])),
+    is_active: Type.Optional(ActiveFlag),
+  },
+  { examples: [{ name: 'Pintura', description: 'Por m²', price: '150.00', is_active: 1 }] },
+);
 
 export function registerProductRoutes(app: App, ctx: AppContext): void {
   protectedRoutes(app, ctx, (scope) => {

@@ -11,14 +11,18 @@ import {
   reaisToCents,
 } from '@norvalo/core';
 
-// Bodies as the phone sends them, and the checks the schema cannot say in the user's words.
+// Bodies as the phone sends them, and the checks the schema cannot say in the user's words. The example of
+// a body is one its owner could send; the tenancy sweep sends it with another account's ids.
 
-export const LineBody = Type.Object({
-  product_id: Type.Integer(),
-  quantity: Type.Integer(),
-  /** Unit price in reais. */
-  price: Type.Number(),
-});
+export const LineBody = Type.Object(
+  {
+    product_id: Type.Integer(),
+    quantity: Type.Integer(),
+    /** Unit price in reais. */
+    price: Type.Number(),
+  },
+  { examples: [{ product_id: 1, quantity: 2, price: 150 }] },
+);
 
 export const DiscountMembers = {
   discount_type: Type.Union([Type.String(), Type.Null()]),
@@ -33,11 +37,19 @@ export const CreateQuoteBody = Type.Object({
   items: Type.Array(LineBody),
 });
 
-export const DiscountBody = Type.Object(DiscountMembers);
-export const StatusBody = Type.Object({ status: Type.String() });
-export const NotesBody = Type.Object({ notes: Type.String() });
-export const VisibilityBody = Type.Object({ hidden: Type.Boolean() });
-export const LineChangeBody = Type.Object({ quantity: Type.Integer(), price: Type.Number() });
+export const DiscountBody = Type.Object(DiscountMembers, {
+  examples: [{ discount_type: 'percent', discount_value: 10 }],
+});
+export const StatusBody = Type.Object({ status: Type.String() }, { examples: [{ status: 'Aprovado' }] });
+export const NotesBody = Type.Object(
+  { notes: Type.String() },
+  { examples: [{ notes: 'Validade de 15 dias' }] },
+);
+export const VisibilityBody = Type.Object({ hidden: Type.Boolean() }, { examples: [{ hidden: true }] });
+export const LineChangeBody = Type.Object(
+  { quantity: Type.Integer(), price: Type.Number() },
+  { examples: [{ quantity: 3, price: 99.99 }] },
+);
 
 const grouped = new Intl.NumberFormat('pt-BR');
 

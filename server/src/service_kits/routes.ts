@@ -12,12 +12,15 @@ const KitItemBody = Type.Object({
   price_override: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
 });
 
-const KitBody = Type.Object({
-  name: Type.Optional(Type.String()),
-  description: Type.Optional(Type.String()),
-  is_active: Type.Optional(ActiveFlag),
-  items: Type.Optional(Type.Array(KitItemBody)),
-});
+const KitBody = Type.Object(
+  {
+    name: Type.Optional(Type.String()),
+    description: Type.Optional(Type.String()),
+    is_active: Type.Optional(ActiveFlag),
+    items: Type.Optional(Type.Array(KitItemBody)),
+  },
+  { examples: [{ name: 'Kit pintura', is_active: true, items: [{ product_id: 1, quantity: 2 }] }] },
+);
 
 export function registerServiceKitRoutes(app: App, ctx: AppContext): void {
   protectedRoutes(app, ctx, (scope) => {
