@@ -41,6 +41,7 @@ const PUBLIC_ROUTES = new Set([
   'POST /api/forgot-password',
   'POST /api/reset-password',
   'GET /.well-known/assetlinks.json', // read by Android to verify reset links
+  'GET /api/app-version', // the release the phones compare with; nothing of an account
   // The grant in a document's address stands for the session; quote_documents.test.ts sweeps its grants.
   'GET /api/quotes/:id/documents/:key',
   'GET /*', // the built client's files
