@@ -13,6 +13,9 @@ const config = (() => {
     process.exit(1);
   }
 })();
+if (!config.publicUrlGiven && ['0.0.0.0', '::'].includes(config.host)) {
+  console.warn(`PUBLIC_URL não definido: os endereços de documentos usarão ${config.publicUrl}.`);
+}
 const db = openDatabase(config);
 await migrateToLatest(db);
 const app = buildApp({ config, db, mailer: createMailer(config) });

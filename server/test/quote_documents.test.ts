@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { callsAs, captureLog, createTestApp, dialects, registerAccount, type TestApp } from './harness.js';
+import {
+  call,
+  callsAs,
+  captureLog,
+  createTestApp,
+  dialects,
+  registerAccount,
+  type TestAccount,
+  type TestApp,
+} from './harness.js';
 import { pdfImageCount, pdfPageCount, pdfText, pngDataUrl } from './pdf_tools.js';
 
 interface PdfOption {
@@ -15,6 +24,7 @@ const DAY = 24 * HOUR;
 describe.each(dialects)('quote documents on %s', (dialect) => {
   let t: TestApp;
   let api: ReturnType<typeof callsAs>;
+  let owner: TestAccount;
   let log: ReturnType<typeof captureLog>;
 
   const quoteWith = async (
@@ -71,7 +81,8 @@ describe.each(dialects)('quote documents on %s', (dialect) => {
   beforeEach(async () => {
     log = captureLog();
     t = await createTestApp(dialect, { log: { level: 'info', stream: log.stream } });
-    api = callsAs(t.app, (await registerAccount(t.app)).token);
+    owner = await registerAccount(t.app);
+    api = callsAs(t.app, owner.token);
     // 02:00 UTC is still the day before in São Paulo, the account's time zone.
     const now = t.clock.now();
     const next = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 1, 2);
@@ -103,6 +114,26 @@ describe.each(dialects)('quote documents on %s', (dialect) => {
       expect(new URL(option.shareUrl).pathname).toBe(`/api/quotes/${id}/documents/${option.key}`);
       expect(expiry(option.apiUrl) - now).toBeCloseTo(HOUR, -4);
       expect(expiry(option.shareUrl) - now).toBeCloseTo(30 * DAY, -4);
+    }
+  });
+
+  it('builds the addresses from the configured address, never from the Host header', async () => {
+    const unset = await createTestApp(dialect, { env: { PUBLIC_URL: '' } });
+    try {
+      const { token } = await registerAccount(unset.app);
+      const as = callsAs(unset.app, token);
+      const id = await quoteWith(as, [{ name: 'Pintura', quantity: 1, price: 10 }]);
+      const detail = await unset.app.inject({
+        method: 'GET',
+        url: `/api/quotes/${id}`,
+        headers: { host: 'evil.example', authorization: `Bearer ${token}` },
+      });
+      for (const option of detail.json<{ pdfOptions: PdfOption[] }>().pdfOptions) {
+        expect(option.apiUrl).toMatch(/^http:\/\/127\.0\.0\.1:8080\/api\/quotes\//);
+        expect(option.shareUrl).toMatch(/^http:\/\/127\.0\.0\.1:8080\/api\/quotes\//);
+      }
+    } finally {
+      await unset.close();
     }
   });
 
@@ -271,9 +302,42 @@ describe.each(dialects)('quote documents on %s', (dialect) => {
       });
     });
 
+    const revoked = {
+      status: 403,
+      body: { error: 'Este endereço de documento não vale mais. Abra o documento pelo aplicativo.' },
+    };
+
+    it("ends the app's address with the session that asked for it; the address to share lives on", async () => {
+      const other = await call(t.app, 'POST', '/api/login', {
+        body: { email: owner.email, password: owner.password },
+      });
+      const otherSession = (await options(id, callsAs(t.app, other.json.token as string)))[0];
+      expect((await api('POST', '/api/logout')).status).toBe(204);
+      expect(await status(option.apiUrl)).toEqual(revoked);
+      expect(await status(option.shareUrl)).toEqual({ status: 200, body: 'pdf' });
+      expect(await status(otherSession.apiUrl)).toEqual({ status: 200, body: 'pdf' });
+    });
+
+    it('ends every address of the account with a password reset, the shared ones included', async () => {
+      await call(t.app, 'POST', '/api/forgot-password', { body: { email: owner.email } });
+      const code = /Seu código: (\d{6})/.exec((await t.outbox()).at(-1)?.text ?? '')?.[1];
+      const reset = await call(t.app, 'POST', '/api/reset-password', {
+        body: { email: owner.email, code, password: 'nova-senha-1', confirmPassword: 'nova-senha-1' },
+      });
+      expect(reset.status).toBe(200);
+      expect(await status(option.apiUrl)).toEqual(revoked);
+      expect(await status(option.shareUrl)).toEqual(revoked);
+      const signedIn = await call(t.app, 'POST', '/api/login', {
+        body: { email: owner.email, password: 'nova-senha-1' },
+      });
+      const fresh = (await options(id, callsAs(t.app, signedIn.json.token as string)))[0];
+      expect(await status(fresh.apiUrl)).toEqual({ status: 200, body: 'pdf' });
+      expect(await status(fresh.shareUrl)).toEqual({ status: 200, body: 'pdf' });
+    });
+
     it('keeps the grant out of the log', async () => {
       await fetchDocument(option.apiUrl);
-      const signature = new URL(option.apiUrl).searchParams.get('grant')?.split('.')[2] ?? '';
+      const signature = new URL(option.apiUrl).searchParams.get('grant')?.split('.').at(-1) ?? '';
       expect(log.text()).toContain(`/documents/completo?grant=[redacted]`);
       expect(log.text()).not.toContain(signature);
     });

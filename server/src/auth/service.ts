@@ -2,6 +2,7 @@ import type { Static } from 'typebox';
 import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.js';
 import { badRequest, conflict, unauthorized } from '../http/errors.js';
+import { revokeDocumentGrants } from '../documents/addresses.js';
 import { requireEmail, requireText } from '../http/field_rules.js';
 import { MESSAGES, requireNewPassword } from './account_rules.js';
 import { consumeResetCode, issueResetCode } from './password_resets.js';
@@ -115,20 +116,29 @@ export async function resetPassword(
   await assertUnderLimit(ctx.db, 'password_reset', source, now);
   const user = await findUserByEmail(ctx.db, source.email);
   const changed =
-    user !== undefined && /^\d{6}$/.test(code) && (await changePassword(ctx, user.id, code, password, now));
+    user !== undefined && /^\d{6}$/.test(code) && (await changePassword(ctx, user, code, password, now));
   if (!changed) {
     await recordAttempt(ctx.db, 'password_reset', source, now);
     throw badRequest(INVALID_RESET_CODE);
   }
 }
 
-async function changePassword(ctx: AppContext, userId: number, code: string, password: string, now: Date) {
+async function changePassword(
+  ctx: AppContext,
+  user: { id: number; company_id: number },
+  code: string,
+  password: string,
+  now: Date,
+) {
   // Hashed before the transaction: a slow hash must not hold the database's write lock.
   const passwordHash = await ctx.passwords.hash(password);
   return ctx.db.transaction().execute(async (trx) => {
+    const userId = user.id;
     if (!(await consumeResetCode(trx, { userId, code, secret: ctx.config.appSecret, now }))) return false;
     await setPasswordHash(trx, userId, passwordHash);
+    // Whoever knew the old password may hold sessions and document addresses: all of them end.
     await endUserSessions(trx, userId);
+    await revokeDocumentGrants(trx, user.company_id);
     return true;
   });
 }

@@ -8,6 +8,10 @@ export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 export interface Account {
   userId: number;
   companyId: number;
+  /** The session the request came with: the app's document addresses end with it. */
+  sessionId: number;
+  /** The company's current document grant version. */
+  grantVersion: number;
 }
 
 function hashToken(token: string): string {
@@ -38,7 +42,13 @@ export async function findSessionAccount(db: Db, token: string, now: Date): Prom
   const row = await db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id as userId', 'users.company_id as companyId'])
+    .innerJoin('companies', 'companies.id', 'users.company_id')
+    .select([
+      'users.id as userId',
+      'users.company_id as companyId',
+      'sessions.id as sessionId',
+      'companies.grant_version as grantVersion',
+    ])
     .where('sessions.token_hash', '=', hashToken(token))
     .where('sessions.expires_at', '>', toDbTime(now))
     .executeTakeFirst();

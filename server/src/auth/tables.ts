@@ -10,6 +10,8 @@ export interface CompanyTable {
   document: Generated<string>;
   address: Generated<string>;
   logo: Generated<string>;
+  /** Signed into every document address; a password reset raises it, voiding them all. */
+  grant_version: Generated<number>;
   created_at: string;
 }
 

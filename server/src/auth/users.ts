@@ -54,7 +54,7 @@ export async function emailTaken(db: Db, email: string): Promise<boolean> {
 export function findUserByEmail(db: Db, email: string) {
   return db
     .selectFrom('users')
-    .select(['id', 'name', 'email', 'password_hash'])
+    .select(['id', 'company_id', 'name', 'email', 'password_hash'])
     .where('email', '=', email)
     .executeTakeFirst();
 }

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context.js';
-import { APP_GRANT_MS, grantedAddress, requireGrant, SHARE_GRANT_MS } from '../documents/addresses.js';
+import type { Account } from '../auth/sessions.js';
+import { APP_GRANT, grantedAddress, requireGrant, SHARE_GRANT } from '../documents/addresses.js';
 import { loadLetterhead } from '../documents/letterhead.js';
 import { renderPdf } from '../documents/pdf.js';
 import { notFound } from '../http/errors.js';
@@ -33,16 +34,16 @@ export function quoteDocumentPath(quoteId: number, key: string): string {
 export function quotePdfOptions(
   ctx: AppContext,
   origin: string,
-  accountId: number,
+  account: Account,
   quoteId: number,
 ): PdfOptionJson[] {
   return QUOTE_DOCUMENTS.map(({ key, label }) => {
-    const scope = { accountId, path: quoteDocumentPath(quoteId, key) };
+    const scope = { account, path: quoteDocumentPath(quoteId, key) };
     return {
       key,
       label,
-      apiUrl: grantedAddress(ctx, origin, scope, APP_GRANT_MS),
-      shareUrl: grantedAddress(ctx, origin, scope, SHARE_GRANT_MS),
+      apiUrl: grantedAddress(ctx, origin, scope, APP_GRANT),
+      shareUrl: grantedAddress(ctx, origin, scope, SHARE_GRANT),
     };
   });
 }
@@ -59,7 +60,7 @@ export async function quotePdf(
   key: string,
   grant: string | undefined,
 ): Promise<QuotePdf> {
-  const accountId = requireGrant(ctx, quoteDocumentPath(quoteId, key), grant);
+  const accountId = await requireGrant(ctx, quoteDocumentPath(quoteId, key), grant);
   const kind = QUOTE_DOCUMENTS.find((document) => document.key === key);
   const quote = kind && (await findQuote(ctx.db, accountId, quoteId));
   if (!kind || !quote) throw notFound(DOCUMENT_NOT_FOUND);

@@ -68,7 +68,7 @@ export function registerQuoteRoutes(app: App, ctx: AppContext): void {
       '/api/quotes/:id',
       { schema: { params: IdParams, response: { 200: QuoteDetailAnswer } } },
       async (request) =>
-        quoteDetail(ctx, accountOf(request).companyId, idOf(request.params), serviceOrigin(ctx, request)),
+        quoteDetail(ctx, accountOf(request), idOf(request.params), serviceOrigin(ctx, request)),
     );
 
     scope.post(

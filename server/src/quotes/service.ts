@@ -1,3 +1,4 @@
+import type { Account } from '../auth/sessions.js';
 import { clientExists } from '../clients/repository.js';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/database.js';
@@ -114,16 +115,16 @@ export async function listQuotes(
 /** The detail with its documents' addresses under `origin`; 404 for another account's quote. */
 export async function quoteDetail(
   ctx: AppContext,
-  companyId: number,
+  account: Account,
   id: number,
   origin: string,
 ): Promise<QuoteDetailAnswer> {
-  const quote = await findQuote(ctx.db, companyId, id);
+  const quote = await findQuote(ctx.db, account.companyId, id);
   if (!quote) throw notFound(QUOTE_NOT_FOUND);
   return {
     quote: quoteJson(quote),
     reminder: null,
-    pdfOptions: quotePdfOptions(ctx, origin, companyId, quote.id),
+    pdfOptions: quotePdfOptions(ctx, origin, account, quote.id),
   };
 }
 
