@@ -103,6 +103,19 @@ describe('quote detail', () => {
     await choose(selectLabelled(screen(), 'Status'), 'Aprovado');
     await shown(summary, 'Status: Aprovado');
     await shown(section('Financeiro'), 'Em aberto: R$ 270.00');
+    // The status already shown, chosen again, is sent again and the quote reloaded.
+    const statusSent = page.waitForRequest(
+      (request) =>
+        request.method() === 'PATCH' && request.url().endsWith(`/quotes/${quotes.painting}/status`),
+    );
+    const reloaded = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'GET' && response.url().endsWith(`/quotes/${quotes.painting}`),
+    );
+    await choose(selectLabelled(screen(), 'Status'), 'Aprovado');
+    expect((await statusSent).postDataJSON()).toEqual({ status: 'Aprovado' });
+    await reloaded;
+    await shown(summary, 'Status: Aprovado');
     await shown(section('Recebimentos'), 'Nenhum recebimento registrado.');
     expect(await screen().getByText('Para lançar recebimentos', { exact: false }).count()).toBe(0);
 
@@ -316,6 +329,11 @@ describe('quote documents', () => {
   });
 
   it('opens the summary as soon as it is chosen, and keeps the choice across reloads', async () => {
+    await choose(selectLabelled(section('PDFs'), 'Documento'), 'Orcamento resumido');
+    await shown(screen(), 'Orcamento resumido');
+    await screen().locator('.pdf-pages:not([data-drawn-pages="0"])').waitFor();
+    await screen().getByRole('button', { name: 'Voltar' }).click();
+    // The document already shown, chosen again, opens again.
     await choose(selectLabelled(section('PDFs'), 'Documento'), 'Orcamento resumido');
     await shown(screen(), 'Orcamento resumido');
     await screen().locator('.pdf-pages:not([data-drawn-pages="0"])').waitFor();

@@ -1,5 +1,6 @@
 import '../../ui/ionic';
-import { IonButton, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonModal, IonSelectOption } from '@ionic/react';
+import { PickSelect } from '../../ui/pick_select';
 import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
 import { FormField } from '../../ui/form_field';
@@ -28,22 +29,21 @@ function DiscountForm({ request, close }: { request: DiscountRequest; close: (sa
   return (
     <div className="detail-dialog-body" role="dialog" aria-label="Desconto do orcamento">
       <h2 className="detail-dialog-title">Desconto do orcamento</h2>
-      <IonSelect
+      <PickSelect<EditorDiscountType>
         className="form-field"
         fill="outline"
         labelPlacement="floating"
         label="Tipo de desconto"
-        interface="popover"
         // "Sem desconto" is the empty type, which shows no entry.
         value={draft.type === '' ? undefined : draft.type}
-        onIonChange={(event) => setDraft({ ...draft, type: event.detail.value as EditorDiscountType })}
+        onPick={(type) => setDraft({ ...draft, type })}
       >
         {discountTypeChoices.map((choice) => (
           <IonSelectOption key={choice.value} value={choice.value}>
             {choice.label}
           </IonSelectOption>
         ))}
-      </IonSelect>
+      </PickSelect>
       {draft.type !== '' && (
         <FormField
           label={discountValueLabel(draft.type)}

@@ -1,5 +1,6 @@
 import '../../ui/ionic';
-import { IonButton, IonContent, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSelectOption } from '@ionic/react';
+import { PickSelect } from '../../ui/pick_select';
 import {
   alertCircleOutline,
   archiveOutline,
@@ -92,21 +93,20 @@ function SummaryCard({ detail }: { detail: QuoteDetail }) {
 function StatusCard({ state, detail }: { state: QuoteDetailState; detail: QuoteDetail }) {
   return (
     <div className="app-card detail-card">
-      <IonSelect
+      <PickSelect<string>
         className="form-field"
         fill="outline"
         labelPlacement="floating"
         label="Status"
-        interface="popover"
         value={shownStatus(detail)}
-        onIonChange={(event) => void state.updateStatus(event.detail.value as string)}
+        onPick={(status) => void state.updateStatus(status)}
       >
         {QUOTE_STATUSES.map((status) => (
           <IonSelectOption key={status} value={status}>
             {status}
           </IonSelectOption>
         ))}
-      </IonSelect>
+      </PickSelect>
       <FormTextArea
         label="Condicoes especiais"
         rows={1}
@@ -191,21 +191,20 @@ function ItemCard({ item, onMenu }: { item: DetailItem; onMenu?: (event: MouseEv
 function AddItemSelect({ state }: { state: QuoteDetailState }) {
   // No value of its own: it shows the first product, and choosing any entry, that one too, adds it.
   return (
-    <IonSelect
+    <PickSelect<number>
       className="form-field detail-add-item-select"
       fill="outline"
       labelPlacement="stacked"
       label="Adicionar item"
-      interface="popover"
       placeholder={state.products[0].name}
-      onIonChange={(event) => void state.addItem(event.detail.value as number)}
+      onPick={(productId) => void state.addItem(productId)}
     >
       {state.products.map((product) => (
         <IonSelectOption key={product.id} value={product.id}>
           {product.name}
         </IonSelectOption>
       ))}
-    </IonSelect>
+    </PickSelect>
   );
 }
 
@@ -238,21 +237,20 @@ function PdfCard({ state, options }: { state: QuoteDetailState; options: readonl
   if (options.length === 0) return <p className="detail-empty">Nenhum PDF disponivel</p>;
   return (
     <div className="app-card detail-card">
-      <IonSelect
+      <PickSelect<string>
         className="form-field"
         fill="outline"
         labelPlacement="floating"
         label="Documento"
-        interface="popover"
         value={state.selectedPdfKey ?? options[0].key}
-        onIonChange={(event) => void state.selectPdf(event.detail.value as string)}
+        onPick={(key) => void state.selectPdf(key)}
       >
         {options.map((option, index) => (
           <IonSelectOption key={`${index}-${option.key}`} value={option.key}>
             {option.label ?? ''}
           </IonSelectOption>
         ))}
-      </IonSelect>
+      </PickSelect>
       <IonButton className="detail-button" expand="block" onClick={() => void state.openSelectedPdf()}>
         <IonIcon slot="start" icon={documentOutline} aria-hidden="true" />
         Visualizar PDF

@@ -1,5 +1,6 @@
 import '../../ui/ionic';
-import { IonContent, IonInput, IonSelect, IonSelectOption, useIonAlert } from '@ionic/react';
+import { IonContent, IonInput, IonSelectOption, useIonAlert } from '@ionic/react';
+import { PickSelect } from '../../ui/pick_select';
 import { addCircleOutline, chevronDown, layersOutline, personAddOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
 import { useAuthService } from '../../app_services';
@@ -129,23 +130,20 @@ function DiscountSection({ state }: { state: QuoteEditorState }) {
     <section className="quote-editor-section" aria-label="Desconto">
       <h3 className="quote-editor-title">Desconto</h3>
       <div className="discount-row">
-        <IonSelect
+        <PickSelect<EditorDiscountType | undefined>
           className="form-field discount-type"
           fill="outline"
           aria-label="Tipo de desconto"
-          interface="popover"
           // No entry shows while there is no discount, "Sem desconto" included.
           value={state.discountType === '' ? undefined : state.discountType}
-          onIonChange={(event) =>
-            state.setDiscountType((event.detail.value as EditorDiscountType | undefined) ?? '')
-          }
+          onPick={(type) => state.setDiscountType(type ?? '')}
         >
           {discountChoices.map(([value, label]) => (
             <IonSelectOption key={label} value={value}>
               {label}
             </IonSelectOption>
           ))}
-        </IonSelect>
+        </PickSelect>
         <IonInput
           className="form-field discount-value"
           fill="outline"

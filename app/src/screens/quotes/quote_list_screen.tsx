@@ -1,5 +1,6 @@
 import '../../ui/ionic';
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelectOption } from '@ionic/react';
+import { PickSelect } from '../../ui/pick_select';
 import { copyOutline } from 'ionicons/icons';
 import { memo, useCallback, useDeferredValue } from 'react';
 import { useAuthService } from '../../app_services';
@@ -55,16 +56,13 @@ function FilterSelect({
   onChange: (value: string | undefined) => void;
 }) {
   return (
-    <IonSelect
+    <PickSelect<string>
       className="form-field"
       fill="outline"
       labelPlacement="floating"
       label={label}
-      interface="popover"
       value={value ?? all}
-      onIonChange={(event) =>
-        onChange(event.detail.value === all ? undefined : (event.detail.value as string))
-      }
+      onPick={(picked) => onChange(picked === all ? undefined : picked)}
     >
       {options.map((option, index) => (
         // The first entry is "Todos"; a client of that name still gets an entry of its own.
@@ -72,7 +70,7 @@ function FilterSelect({
           {option}
         </IonSelectOption>
       ))}
-    </IonSelect>
+    </PickSelect>
   );
 }
 

@@ -1,5 +1,6 @@
 import '../../ui/ionic';
-import { IonButton, IonContent, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSelectOption } from '@ionic/react';
+import { PickSelect } from '../../ui/pick_select';
 import { add } from 'ionicons/icons';
 import { useAuthService } from '../../app_services';
 import { useScreenNavigator } from '../../navigation/navigator_view';
@@ -20,21 +21,20 @@ import './service_kits.css';
 function KitLineCard({ line, state }: { line: KitFormLine; state: ServiceKitFormState }) {
   return (
     <div className="app-card kit-line">
-      <IonSelect
+      <PickSelect<number>
         className="form-field"
         fill="outline"
         labelPlacement="floating"
         label="Produto/servico"
-        interface="popover"
         value={line.productId}
-        onIonChange={(event) => state.setLineProduct(line, Number(event.detail.value))}
+        onPick={(productId) => state.setLineProduct(line, productId)}
       >
         {state.products.map((product) => (
           <IonSelectOption key={product.id} value={product.id}>
             {product.name}
           </IonSelectOption>
         ))}
-      </IonSelect>
+      </PickSelect>
       <FormField
         label="Quantidade"
         inputMode="numeric"
