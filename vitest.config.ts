@@ -32,6 +32,7 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: ['e2e/**/*.e2e.ts'],
+          setupFiles: ['e2e/csp_guard.ts'],
           environment: 'node',
           // A loaded machine must not fail a poll that a locator would have waited out.
           expect: { poll: { timeout: browserWaitMs } },

@@ -1,38 +1,41 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, Response } from 'playwright-core';
 import { phoneContext } from '../e2e/harness.js';
 import { ascending, percentile, slowDownCpu } from './bench_tools.js';
 import type { BenchResult } from './report.js';
 
 const runs = 5;
 
-/** JavaScript the browser fetched to show the login screen, and how long that took at 4x CPU slowdown. */
-export async function benchLogin(browser: Browser, url: string, distDir: string): Promise<BenchResult[]> {
+/** Bytes that came off the network for the responses: headers and bodies as sent, compressed or not. */
+async function bytesReceived(responses: Response[]): Promise<number> {
+  const sizes = await Promise.all(responses.map((response) => response.request().sizes()));
+  return sizes.reduce(
+    (sum, { responseHeadersSize, responseBodySize }) => sum + responseHeadersSize + responseBodySize,
+    0,
+  );
+}
+
+/**
+ * What a first visit downloads to show the login screen, as the browser received it, and how long
+ * the navigation took at 4x CPU slowdown.
+ */
+export async function benchLogin(browser: Browser, url: string): Promise<BenchResult[]> {
   const times: number[] = [];
-  let scripts = new Set<string>();
+  let received = 0;
   for (let run = 0; run < runs; run++) {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await slowDownCpu(page);
-    const fetched = new Set<string>();
-    page.on('response', (response) => {
-      if (response.request().resourceType() === 'script') fetched.add(new URL(response.url()).pathname);
-    });
+    const responses: Response[] = [];
+    page.on('response', (response) => responses.push(response));
     const started = Date.now();
     await page.goto(url);
     await page.getByText('Acesse sua conta para continuar.').waitFor({ state: 'visible' });
     times.push(Date.now() - started);
-    scripts = fetched;
+    received = await bytesReceived(responses);
     await context.close();
   }
-  const gzipBytes = [...scripts].reduce(
-    (sum, path) => sum + gzipSync(readFileSync(join(distDir, path)), { level: 9 }).length,
-    0,
-  );
   return [
-    { name: 'JS gzip para a tela de login', value: gzipBytes / 1024, unit: 'KB', budget: 300 },
+    { name: 'bytes recebidos da rede para a tela de login', value: received / 1024, unit: 'KB', budget: 250 },
     {
       name: 'navegação até o login (CPU 4x, mediana)',
       value: percentile(ascending(times), 0.5),

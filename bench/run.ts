@@ -1,19 +1,17 @@
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { launchBrowser, startServer } from '../e2e/harness.js';
 import { bareFieldResult } from './bench_tools.js';
 import { benchCatalogue } from './catalogue_bench.js';
+import { benchLighthouse } from './lighthouse_bench.js';
 import { benchLogin } from './login_bench.js';
 import { benchPdfViewer } from './pdf_viewer_bench.js';
 import { benchQuotePdf } from './quote_pdf_bench.js';
 import { benchQuotes } from './quotes_bench.js';
 import { printListBench, printResults } from './report.js';
 
-const distDir = join(dirname(dirname(fileURLToPath(import.meta.url))), 'app', 'dist');
-
 const [server, browser] = await Promise.all([startServer(), launchBrowser()]);
 try {
-  printResults(await benchLogin(browser, server.url, distDir));
+  printResults(await benchLogin(browser, server.url));
+  printResults(await benchLighthouse(server.url));
   printResults(await benchQuotePdf(server.url));
   printResults(await benchPdfViewer(browser, server));
   // The floor that every list's keystroke times stand on.

@@ -98,8 +98,36 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized, touch, Brazilian-Portuguese browser profile. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+const CSP_VIOLATION = 'CSP violation:';
+
+// Given as text: the suite's compiled helpers would not exist inside the page.
+const reportCspViolations = `
+  document.addEventListener('securitypolicyviolation', (event) => {
+    console.error(${JSON.stringify(CSP_VIOLATION)} + ' ' + event.effectiveDirective + ' blocked ' +
+      (event.blockedURI || 'inline') + ' in ' + event.sourceFile + ':' + event.lineNumber);
+  });
+`;
+
+const cspViolations: string[] = [];
+
+/** The Content-Security-Policy violations the pages reported since the last call, emptied. */
+export function takeCspViolations(): string[] {
+  return cspViolations.splice(0);
+}
+
+export interface PhoneContextOptions {
+  /**
+   * The app installs its service worker on load; its downloads would compete with every test's
+   * requests, so only the tests of the offline shell let it run.
+   */
+  serviceWorkers?: 'allow' | 'block';
+}
+
+/** A phone-sized, touch, Brazilian-Portuguese browser profile that reports CSP violations. */
+export async function phoneContext(
+  browser: Browser,
+  { serviceWorkers = 'block' }: PhoneContextOptions = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -107,8 +135,13 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     deviceScaleFactor: 2,
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
+    serviceWorkers,
   });
   context.setDefaultTimeout(browserWaitMs);
+  await context.addInitScript(reportCspViolations);
+  context.on('console', (message) => {
+    if (message.text().startsWith(CSP_VIOLATION)) cspViolations.push(message.text());
+  });
   return context;
 }
 

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { CrmApp } from './app';
 import type { Platform } from './platform';
 import { createPlatform } from './platform';
+import { registerOfflineShell } from './platform/offline_shell';
 import { LocalNotificationService } from './services/local_notification_service';
 import { buildAppTheme, themeCssVariables } from './theme';
 import './ui/base.css';
@@ -30,6 +31,8 @@ async function main(): Promise<void> {
   await prepareReminders(platform);
   applyTheme();
   createRoot(document.getElementById('root')!).render(<CrmApp platform={platform} />);
+  // The Android shell loads its bundled files; a development server has no service worker to install.
+  if (!platform.isNative && import.meta.env.PROD) registerOfflineShell(platform.deviceLog);
 }
 
 void main();

@@ -1,4 +1,5 @@
 import { setTimeout as delay } from 'node:timers/promises';
+import fastifyCompress from '@fastify/compress';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type RouteOptions } from 'fastify';
 import type { DestinationStream, LevelWithSilent } from 'pino';
@@ -18,6 +19,7 @@ import { forbidCachingOfApiAnswers } from './http/cache_control.js';
 import { handleClientError, handleError, handleFrameworkError } from './http/error_handler.js';
 import { acceptEmptyJsonBodies } from './http/json_body.js';
 import { REDACT_PATHS, serializeRequest } from './http/logging.js';
+import { addSecurityHeaders } from './http/security_headers.js';
 import { validationMessage } from './http/validation_messages.js';
 import type { Mailer } from './mail/mailer.js';
 import { registerProductRoutes } from './products/routes.js';
@@ -69,6 +71,10 @@ export function buildApp(options: AppOptions): App {
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.setErrorHandler(handleError);
   forbidCachingOfApiAnswers(app);
+  addSecurityHeaders(app, options.config.publicUrl);
+  // Answers above 1 KB go compressed when the client accepts it; the client's own files were
+  // compressed at build time and are sent as they are.
+  void app.register(fastifyCompress, { threshold: 1024 });
   acceptEmptyJsonBodies(app);
   decorateAccount(app);
 

@@ -1,10 +1,12 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from './harness.js';
 
 const INDEX = '<!doctype html><title>CRM Orçamentos</title>';
+const SCRIPT = `console.log(${JSON.stringify('x'.repeat(2000))})`;
 
 describe('the built client', () => {
   let staticDir: string;
@@ -13,7 +15,10 @@ describe('the built client', () => {
     staticDir = await mkdtemp(join(tmpdir(), 'norvalo-client-'));
     await mkdir(join(staticDir, 'assets'));
     await writeFile(join(staticDir, 'index.html'), INDEX);
-    await writeFile(join(staticDir, 'assets', 'app.js'), 'console.log(1)');
+    await writeFile(join(staticDir, 'assets', 'app.js'), SCRIPT);
+    await writeFile(join(staticDir, 'assets', 'app.js.br'), brotliCompressSync(SCRIPT));
+    await writeFile(join(staticDir, 'assets', 'app.js.gz'), gzipSync(SCRIPT));
+    await writeFile(join(staticDir, 'sw.js'), 'self.skipWaiting');
     t = await createTestApp('sqlite', { staticDir });
   });
   afterAll(async () => {
@@ -34,7 +39,38 @@ describe('the built client', () => {
   it('serves its files', async () => {
     const response = await t.app.inject({ method: 'GET', url: '/assets/app.js' });
     expect(response.statusCode).toBe(200);
-    expect(response.body).toBe('console.log(1)');
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body).toBe(SCRIPT);
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip;q=0.5, br;q=1', 'br', brotliDecompressSync],
+  ])('sends the copy compressed at build time for "%s"', async (accepted, encoding, decompress) => {
+    const response = await t.app.inject({
+      method: 'GET',
+      url: '/assets/app.js',
+      headers: { 'accept-encoding': accepted },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toMatch(/^application\/javascript/);
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    expect(decompress(response.rawPayload).toString()).toBe(SCRIPT);
+  });
+
+  it.each([
+    ['/assets/app.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/reset-password/123456', 'no-cache'],
+    // A file of an older build answers the page, which must not be kept under the file's name.
+    ['/assets/missing.js', 'no-cache'],
+  ])('answers %s with cache-control "%s"', async (url, cacheControl) => {
+    const response = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
   });
 
   it('leaves unknown /api routes to the JSON 404', async () => {

@@ -162,12 +162,13 @@ describe('ApiService over HTTP', () => {
     });
   });
 
-  it("reports a refused connection with the HTTP client's own text", async () => {
+  it('reports a refused connection in Portuguese, whatever the HTTP client says', async () => {
     const address = await refusedAddress();
     const clientError = await rejection(
       fetchTransport({ url: `${address}/api/x`, method: 'GET', headers: {} }),
     );
     expect(clientError).toBeInstanceOf(HttpClientError);
+    expect(clientError).toMatchObject({ message: 'Falha de conexão com o servidor.' });
 
     const error = await rejection(new ApiService({ baseUrl: address }).get('/api/x'));
     expect(error).toBeInstanceOf(ApiException);

@@ -35,19 +35,22 @@ export class HttpClientError extends Error {
   override readonly name = 'HttpClientError';
 }
 
-/** fetch reports network failures as a TypeError, here or while the body streams in. */
+const timeoutMessage = 'Tempo de conexão esgotado. Tente novamente.';
+const connectionFailureMessage = 'Falha de conexão com o servidor.';
+
+/**
+ * fetch reports network failures as a TypeError, here or while the body streams in. Its text is the
+ * browser's own English ("Failed to fetch", "Load failed"), so the person reads the Portuguese one.
+ */
 export const fetchTransport: HttpTransport = async ({ url, method, headers, body }) => {
   try {
     const response = await fetch(url, { method, headers, body });
     return { status: response.status, body: await response.text() };
   } catch (error) {
-    if (error instanceof TypeError) throw new HttpClientError(error.message, { cause: error });
+    if (error instanceof TypeError) throw new HttpClientError(connectionFailureMessage, { cause: error });
     throw error;
   }
 };
-
-const timeoutMessage = 'Tempo de conexão esgotado. Tente novamente.';
-const connectionFailureMessage = 'Falha de conexão com o servidor.';
 
 class TimeoutElapsed extends Error {}
 

@@ -1,0 +1,47 @@
+import fastifyHelmet from '@fastify/helmet';
+import type { App } from '../context.js';
+
+/**
+ * What the client may load: only its own files and its own service. Styles allow inline blocks
+ * because Ionic's components write their style sheets into the page as they are first drawn;
+ * images allow data: and blob: URLs for icons, the company logo picked on the phone and the pages
+ * of a document drawn from fetched bytes.
+ */
+export const CONTENT_SECURITY_POLICY: Record<string, string[]> = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  'script-src-attr': ["'none'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'font-src': ["'self'"],
+  'connect-src': ["'self'"],
+  'worker-src': ["'self'"],
+  'manifest-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'none'"],
+};
+
+/**
+ * Security headers on every answer. The documents' addresses carry their grant, so no address of
+ * this origin is ever handed to another site as a referrer. HSTS only where the service is reached
+ * over https: over plain http it would lock a browser out of a test or intranet install.
+ */
+export function addSecurityHeaders(app: App, publicUrl: string): void {
+  const https = new URL(publicUrl).protocol === 'https:';
+  void app.register(fastifyHelmet, {
+    global: true,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: https
+        ? { ...CONTENT_SECURITY_POLICY, 'upgrade-insecure-requests': [] }
+        : CONTENT_SECURITY_POLICY,
+    },
+    referrerPolicy: { policy: 'no-referrer' },
+    strictTransportSecurity: https ? { maxAge: 31_536_000, includeSubDomains: true } : false,
+    xFrameOptions: { action: 'deny' },
+    // The Android app shows the company logo, served here, from its own origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+}
