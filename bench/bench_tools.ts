@@ -1,12 +1,11 @@
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import SQLite from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { Owner } from '../e2e/accounts.js';
 import { signIn } from '../e2e/accounts.js';
 import type { RunningServer } from '../e2e/harness.js';
 import { phoneContext, topPage } from '../e2e/harness.js';
-import { SQLITE_FILE } from '../server/src/db/connection.js';
+import { apiClient, overHttp } from '../server/test/api_client.js';
+import { openReadOnlyDatabase, type ReadOnlyDatabase } from '../server/test/read_only_database.js';
 import type { BenchResult } from './report.js';
 
 /** One frame at 60 Hz: what a keystroke may cost before typing stutters. */
@@ -44,20 +43,14 @@ export function benchOwner(key: string, companyName: string): Owner {
   };
 }
 
-/** POSTs `body`, or GETs without one; the JSON answer. */
+/** POSTs `body`, or GETs without one, through the tests' client; the JSON answer. */
 export async function requestJson<T>(
   url: string,
   path: string,
   token: string | undefined,
   body?: object,
 ): Promise<T> {
-  const response = await fetch(`${url}${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    ...(body ? { body: JSON.stringify(body) } : {}),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as T;
+  return (await apiClient(overHttp(url)).arranging(token)(body ? 'POST' : 'GET', path, body)) as T;
 }
 
 /** Registers the owner's account; the session token of the answer. */
@@ -204,10 +197,10 @@ export interface Listing {
   /** How many rows the bare query must return: a check that it reads the seeded account. */
   rows: number;
   /**
-   * The same listing run straight on the service's database, without HTTP and JSON; the handle is
+   * The same listing run straight on the service's database, without HTTP and JSON; the database is
    * read-only and closed once the times are taken.
    */
-  bareQuery: (database: SQLite.Database, companyId: number) => () => unknown[] | Promise<unknown[]>;
+  bareQuery: (database: ReadOnlyDatabase, companyId: number) => () => unknown[] | Promise<unknown[]>;
 }
 
 /** The listing over loopback against the same query on the SQLite file: p50/p99 of each and their ratios. */
@@ -226,12 +219,9 @@ export async function listingAgainstBareQuery(
   await timed(request, warmups);
   const http = await timed(request, listingRequests);
 
-  const database = new SQLite(join(server.dataDir, SQLITE_FILE), { readonly: true });
+  const database = openReadOnlyDatabase(server.dataDir);
   try {
-    const { company_id: companyId } = database
-      .prepare('SELECT company_id FROM users WHERE email = ?')
-      .get(owner.email) as { company_id: number };
-    const query = bareQuery(database, companyId);
+    const query = bareQuery(database, database.companyIdOf(owner.email));
     if ((await query()).length !== rows)
       throw new Error(`the bare query of ${path} does not see the seeded rows`);
     await timed(query, warmups);

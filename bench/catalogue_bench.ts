@@ -80,7 +80,7 @@ export async function benchCatalogue(browser: Browser, server: RunningServer): P
       contents: `${catalogueSize} clientes`,
       rows: catalogueSize,
       bareQuery: (database, companyId) => {
-        const query = database.prepare(
+        const query = database.sqlite.prepare(
           'SELECT id, name, email, phone, company, notes FROM clients WHERE company_id = ? ORDER BY sort_name, id',
         );
         return () => query.all(companyId);

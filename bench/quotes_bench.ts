@@ -1,7 +1,5 @@
-import { Kysely, SqliteDialect } from 'kysely';
 import type { Browser } from 'playwright-core';
 import type { RunningServer } from '../e2e/harness.js';
-import type { Database } from '../server/src/db/database.js';
 import { listQuoteSummaries } from '../server/src/quotes/repository.js';
 import {
   benchOwner,
@@ -110,11 +108,10 @@ export async function benchQuotes(browser: Browser, server: RunningServer): Prom
       path: '/api/quotes',
       contents: `${quoteCount} orçamentos`,
       rows: quoteCount,
-      bareQuery: (database, companyId) => {
-        // No destroy: the handle under it is closed with the read-only database.
-        const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
-        return () => listQuoteSummaries(db, companyId, false);
-      },
+      bareQuery:
+        ({ db }, companyId) =>
+        () =>
+          listQuoteSummaries(db, companyId, false),
     },
   );
   return { results: await filteringResults(browser, server), listing };

@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { apiClient, type ArrangingCalls, overHttp } from '../server/test/api_client.js';
 import type { RunningServer } from './harness.js';
 import { fillField, launchBrowser, phoneContext, startServer, topPage } from './harness.js';
 
@@ -10,35 +11,23 @@ export interface Owner {
   company_email: string;
 }
 
-export type ApiCall = (method: string, path: string, body?: unknown) => Promise<Record<string, unknown>>;
+export type ApiCall = ArrangingCalls;
 
 export async function registerOwner(server: RunningServer, owner: Owner): Promise<void> {
-  const response = await fetch(`${server.url}/api/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ...owner, confirmPassword: owner.password }),
+  await apiClient(overHttp(server.url)).arranging()('POST', '/api/register', {
+    ...owner,
+    confirmPassword: owner.password,
   });
-  if (!response.ok) throw new Error(`register: ${response.status} ${await response.text()}`);
 }
 
 /** A session of the account through the service, for arranging what a test is not about. */
 export async function apiSession(server: RunningServer, owner: Owner): Promise<ApiCall> {
-  const login = await fetch(`${server.url}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: owner.email, password: owner.password }),
+  const client = apiClient(overHttp(server.url));
+  const { token } = await client.arranging()('POST', '/api/login', {
+    email: owner.email,
+    password: owner.password,
   });
-  const { token } = (await login.json()) as { token: string };
-  return async (method, path, body) => {
-    const response = await fetch(`${server.url}${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
-    return text ? (JSON.parse(text) as Record<string, unknown>) : {};
-  };
+  return client.arranging(token as string);
 }
 
 export interface ClientFields {

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readOutbox } from '../server/src/mail/outbox.js';
+import { apiClient, overHttp } from '../server/test/api_client.js';
 import { submitLogin } from './accounts.js';
 import type { RunningServer } from './harness.js';
 import {
@@ -152,12 +153,10 @@ describe('accounts in the browser', () => {
   });
 
   it('opens the reset screen from an e-mailed link with the code filled in', async () => {
-    const response = await fetch(`${server.url}/api/forgot-password`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: ana.email }),
+    const asked = await apiClient(overHttp(server.url)).call('POST', '/api/forgot-password', {
+      body: { email: ana.email },
     });
-    expect(response.ok).toBe(true);
+    expect(asked.status).toBe(200);
     const code = await latestResetCode(ana.email);
 
     const other = await phoneContext(browser);

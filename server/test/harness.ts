@@ -16,6 +16,16 @@ import { migrateToLatest } from '../src/db/migrate.js';
 import { OUTBOX_DIR } from '../src/mail/index.js';
 import type { Mailer } from '../src/mail/mailer.js';
 import { createOutboxMailer, readOutbox } from '../src/mail/outbox.js';
+import {
+  type AccountCalls,
+  type Answer,
+  apiClient,
+  type CallOptions,
+  injected,
+  type Method,
+} from './api_client.js';
+
+export type { Answer, Method };
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -151,33 +161,9 @@ async function withSchemaLock<T>(databaseUrl: string, work: (admin: pg.Client) =
   }
 }
 
-export interface Answer {
-  status: number;
-  body: unknown;
-  /** The body as an object, for reading members in assertions. */
-  json: Record<string, unknown>;
-}
-
-/** One JSON exchange, as the phone makes it (JSON content type on every method, bearer token when held). */
-export async function call(
-  app: App,
-  method: Method,
-  url: string,
-  options: { body?: unknown; token?: string; address?: string } = {},
-): Promise<Answer> {
-  const response = await app.inject({
-    method,
-    url,
-    headers: {
-      'content-type': 'application/json',
-      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
-    },
-    ...(options.body === undefined ? {} : { payload: JSON.stringify(options.body) }),
-    ...(options.address ? { remoteAddress: options.address } : {}),
-  });
-  const body: unknown = response.body ? JSON.parse(response.body) : undefined;
-  const json = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-  return { status: response.statusCode, body, json };
+/** One JSON exchange with the app in process, as the phone makes it. */
+export function call(app: App, method: Method, url: string, options: CallOptions = {}): Promise<Answer> {
+  return apiClient(injected(app)).call(method, url, options);
 }
 
 let accountCounter = 0;
@@ -236,11 +222,9 @@ export function captureLog(): {
   return { stream, text, entries };
 }
 
-export type Method = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-
 /** Calls made with one account's token. */
-export function callsAs(app: App, token: string) {
-  return (method: Method, url: string, body?: unknown) => call(app, method, url, { token, body });
+export function callsAs(app: App, token: string): AccountCalls {
+  return apiClient(injected(app)).as(token);
 }
 
 /** Sends `raw` bytes to the app on a port of its own and reads the answer: for requests inject cannot make. */
