@@ -111,7 +111,7 @@ export async function benchQuotes(browser: Browser, server: RunningServer): Prom
       bareQuery:
         ({ db }, companyId) =>
         () =>
-          listQuoteSummaries(db, companyId, false),
+          listQuoteSummaries(db, companyId),
     },
   );
   return { results: await filteringResults(browser, server), listing };

@@ -64,6 +64,11 @@ export function zonedTimeToUtc(day: CalendarDay, hour: number, minute: number, t
   return new Date(zonedToUtc(utcMs(day.year, day.month, day.day) + (hour * 60 + minute) * 60_000, timeZone));
 }
 
+/** Minutes the time zone is ahead of UTC at the instant (-180 for São Paulo). */
+export function zoneOffsetMinutes(instant: Date, timeZone: string): number {
+  return offsetAt(instant.getTime(), timeZone) / 60_000;
+}
+
 const DAY_MS = 86_400_000;
 
 // Date.UTC reads the years 0 to 99 as 1900 to 1999; setUTCFullYear does not.

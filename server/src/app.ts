@@ -13,6 +13,7 @@ import type { Config } from './config.js';
 import { registerDashboardRoutes } from './dashboard/routes.js';
 import type { App, AppContext } from './context.js';
 import type { Db } from './db/database.js';
+import { registerFinanceRoutes } from './finance/routes.js';
 import { registerHealthRoutes } from './health/routes.js';
 import { serveClientPages } from './http/client_pages.js';
 import { forbidCachingOfApiAnswers } from './http/cache_control.js';
@@ -87,6 +88,7 @@ export function buildApp(options: AppOptions): App {
   registerServiceKitRoutes(app, ctx);
   registerQuoteRoutes(app, ctx);
   registerDashboardRoutes(app, ctx);
+  registerFinanceRoutes(app, ctx);
 
   registerAppLinkRoutes(app, ctx);
   serveClientPages(app, options.config.staticDir);

@@ -16,6 +16,8 @@ export interface CallOptions {
   token?: string;
   /** The caller's address (in process only), for limits kept per address. */
   address?: string;
+  /** Further headers (an Idempotency-Key, say). */
+  headers?: Record<string, string>;
 }
 
 export interface WireRequest {
@@ -62,7 +64,13 @@ export function overHttp(origin: string): Transport {
   };
 }
 
-export type AccountCalls = (method: Method, url: string, body?: unknown) => Promise<Answer>;
+/** A money write may carry an Idempotency-Key. */
+export type AccountCalls = (
+  method: Method,
+  url: string,
+  body?: unknown,
+  idempotencyKey?: string,
+) => Promise<Answer>;
 
 /** Calls for arranging what a test is not about: a refusal throws with its answer, a success gives its JSON. */
 export type ArrangingCalls = (
@@ -87,6 +95,7 @@ export function apiClient(transport: Transport): ApiClient {
       headers: {
         'content-type': 'application/json',
         ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+        ...options.headers,
       },
       payload: options.body === undefined ? undefined : JSON.stringify(options.body),
       address: options.address,
@@ -97,7 +106,12 @@ export function apiClient(transport: Transport): ApiClient {
   };
   return {
     call,
-    as: (token) => (method, url, body) => call(method, url, { token, body }),
+    as: (token) => (method, url, body, idempotencyKey) =>
+      call(method, url, {
+        token,
+        body,
+        headers: idempotencyKey ? { 'idempotency-key': idempotencyKey } : {},
+      }),
     arranging: (token) => async (method, url, body) => {
       const answer = await call(method, url, { token, body });
       if (answer.status >= 300)

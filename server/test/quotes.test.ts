@@ -118,8 +118,15 @@ describe.each(dialects)('quotes on %s', (dialect) => {
           ],
           receipts: [],
           installments: [],
+          receiptTotals: { amount: 0, discount: 0 },
         },
-        reminder: null,
+        reminder: {
+          type: 'none',
+          interval_days: null,
+          installment_offset_days: null,
+          next_reminder_at: null,
+          is_active: false,
+        },
       },
     });
     expect(await list()).toEqual([

@@ -46,7 +46,7 @@ export async function dashboardOf(
   const [rows, counts, latestQuotes, months] = await Promise.all([
     quoteFigureRows(db, companyId, span),
     catalogueCounts(db, companyId),
-    listQuoteSummaries(db, companyId, false, LATEST_QUOTES),
+    listQuoteSummaries(db, companyId, { limit: LATEST_QUOTES }),
     monthsWithQuotes(db, companyId, timeZone),
   ]);
   return {

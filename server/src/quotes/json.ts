@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox';
+import { type QuoteFinance, QuoteFinanceJson, ReminderJson } from '../finance/json.js';
 import { centsToReais, type QuoteMoney } from '@norvalo/core';
 import type { QuoteRecord, QuoteSummaryRecord } from './repository.js';
 
@@ -48,9 +49,7 @@ export const QuoteJson = Type.Object({
   outstanding: Type.Number(),
   is_rejected_hidden: Type.Integer(),
   items: Type.Array(QuoteItemJson),
-  // Receipts and instalments come with the finance issue; their members are defined there.
-  receipts: Type.Array(Type.Unknown()),
-  installments: Type.Array(Type.Unknown()),
+  ...QuoteFinanceJson,
 });
 export type QuoteJson = Static<typeof QuoteJson>;
 
@@ -68,8 +67,7 @@ export type QuoteListAnswer = Static<typeof QuoteListAnswer>;
 
 export const QuoteDetailAnswer = Type.Object({
   quote: QuoteJson,
-  // Reminders come with the finance issue.
-  reminder: Type.Null(),
+  reminder: ReminderJson,
   pdfOptions: Type.Array(PdfOptionJson),
 });
 export type QuoteDetailAnswer = Static<typeof QuoteDetailAnswer>;
@@ -102,7 +100,8 @@ export function quoteSummaryJson(quote: QuoteSummaryRecord): QuoteSummaryJson {
   };
 }
 
-export function quoteJson(quote: QuoteRecord): QuoteJson {
+/** The detail's "quote", with the finance members read apart. */
+export function quoteJson(quote: QuoteRecord, finance: QuoteFinance): QuoteJson {
   return {
     id: quote.id,
     client_id: quote.clientId,
@@ -123,7 +122,6 @@ export function quoteJson(quote: QuoteRecord): QuoteJson {
       quantity: line.quantity,
       price: centsToReais(line.priceCents),
     })),
-    receipts: [],
-    installments: [],
+    ...finance,
   };
 }

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import { toDbTime } from '../db/time.js';
+import { receiptSumsByQuote } from '../finance/repository.js';
 import {
   type DiscountType,
   NEW_QUOTE_STATUS,
@@ -48,20 +49,20 @@ export interface QuoteSummaryRecord {
   money: QuoteMoney;
 }
 
-// Receipts arrive with the finance issue; their sums (receipts not reversed) take the place of these zeros
-// in the list query and in findQuote.
-const receivedAmountCents = sql<number>`0`;
-const receivedDiscountCents = sql<number>`0`;
+export interface QuoteListFilter {
+  /** A rejected quote the user hid is left out unless this is set. */
+  includeHiddenRejected?: boolean;
+  /** Only quotes of this status. */
+  status?: QuoteStatus;
+  /** Only the newest that many. */
+  limit?: number;
+}
 
-/**
- * The account's quotes, newest first, each with its totals and first line. A rejected quote the user hid is
- * left out unless `includeHiddenRejected`. With `limit`, only the newest that many.
- */
+/** The account's quotes, newest first, each with its totals, what was received and its first line. */
 export async function listQuoteSummaries(
   db: Db,
   companyId: number,
-  includeHiddenRejected: boolean,
-  limit?: number,
+  filter: QuoteListFilter = {},
 ): Promise<QuoteSummaryRecord[]> {
   let query = db
     .selectFrom('quotes')
@@ -81,6 +82,21 @@ export async function listQuoteSummaries(
           .as('lines'),
       (join) => join.onRef('lines.quote_id', '=', 'quotes.id'),
     )
+    .leftJoin(
+      (eb) =>
+        eb
+          .selectFrom('receipts')
+          .select((receipts) => [
+            'quote_id',
+            receipts.fn.sum<number>('amount_cents').as('amount_cents'),
+            receipts.fn.sum<number>('discount_cents').as('discount_cents'),
+          ])
+          .where('company_id', '=', companyId)
+          .where('is_reversed', '=', 0)
+          .groupBy('quote_id')
+          .as('received'),
+      (join) => join.onRef('received.quote_id', '=', 'quotes.id'),
+    )
     .leftJoin('quote_items as first_item', 'first_item.id', 'lines.first_item_id')
     .leftJoin('products as first_product', 'first_product.id', 'first_item.product_id')
     .select([
@@ -95,17 +111,18 @@ export async function listQuoteSummaries(
       'lines.item_count',
       'first_item.name as first_item_name',
       'first_product.description as first_item_description',
-      receivedAmountCents.as('received_amount_cents'),
-      receivedDiscountCents.as('received_discount_cents'),
+      'received.amount_cents as received_amount_cents',
+      'received.discount_cents as received_discount_cents',
     ])
     .where('quotes.company_id', '=', companyId);
-  if (!includeHiddenRejected) {
+  if (filter.status) query = query.where('quotes.status', '=', filter.status);
+  if (!filter.includeHiddenRejected) {
     query = query.where((eb) =>
       eb.not(eb.and([eb('quotes.status', '=', REJECTED), eb('quotes.is_rejected_hidden', '=', 1)])),
     );
   }
   query = query.orderBy('quotes.created_at', 'desc').orderBy('quotes.id', 'desc');
-  if (limit !== undefined) query = query.limit(limit);
+  if (filter.limit !== undefined) query = query.limit(filter.limit);
   const rows = await query.execute();
   return rows.map((row) => ({
     id: row.id,
@@ -121,8 +138,8 @@ export async function listQuoteSummaries(
       subtotalCents: Number(row.subtotal_cents ?? 0),
       discountType: row.discount_type,
       discountValue: row.discount_value,
-      receivedAmountCents: Number(row.received_amount_cents),
-      receivedDiscountCents: Number(row.received_discount_cents),
+      receivedAmountCents: Number(row.received_amount_cents ?? 0),
+      receivedDiscountCents: Number(row.received_discount_cents ?? 0),
     }),
   }));
 }
@@ -150,6 +167,7 @@ export async function findQuote(db: Db, companyId: number, id: number): Promise<
     .executeTakeFirst();
   if (!quote) return undefined;
   const lines = await findLines(db, id);
+  const received = (await receiptSumsByQuote(db, companyId, id)).get(id);
   return {
     id: quote.id,
     clientId: quote.client_id,
@@ -166,8 +184,8 @@ export async function findQuote(db: Db, companyId: number, id: number): Promise<
       subtotalCents: subtotalOf(lines),
       discountType: quote.discount_type,
       discountValue: quote.discount_value,
-      receivedAmountCents: 0,
-      receivedDiscountCents: 0,
+      receivedAmountCents: received?.amountCents ?? 0,
+      receivedDiscountCents: received?.discountCents ?? 0,
     }),
   };
 }

@@ -7,6 +7,7 @@ import { conflict, notFound, unprocessable } from '../http/errors.js';
 import { optionalText } from '../http/field_rules.js';
 import { productNames } from '../products/repository.js';
 import { type QuoteStatus, REJECTED } from '@norvalo/core';
+import { assertDiscountAllowed, assertLinesUnlocked, quoteFinance } from '../finance/service.js';
 import { quotePdfOptions } from './documents.js';
 import {
   checkDiscount,
@@ -66,10 +67,12 @@ async function setFields(ctx: AppContext, db: Db, companyId: number, id: number,
 /**
  * The first step of every change to a quote's lines: stamps the quote, which also locks its row until the
  * transaction ends, so that two line changes never check the subtotal against each other's stale lines.
- * Another account's quote answers 404 before its lines are looked at.
+ * Another account's quote answers 404 before its lines are looked at; lines with money received on them
+ * or under a plan answer 409.
  */
 async function lockQuoteForLineChange(ctx: AppContext, trx: Db, companyId: number, id: number) {
   await setFields(ctx, trx, companyId, id, {});
+  await assertLinesUnlocked(trx, id);
 }
 
 /**
@@ -108,7 +111,7 @@ export async function listQuotes(
   companyId: number,
   includeHiddenRejected: boolean,
 ): Promise<QuoteListAnswer> {
-  const quotes = await listQuoteSummaries(ctx.db, companyId, includeHiddenRejected);
+  const quotes = await listQuoteSummaries(ctx.db, companyId, { includeHiddenRejected });
   return { quotes: quotes.map(quoteSummaryJson) };
 }
 
@@ -121,9 +124,10 @@ export async function quoteDetail(
 ): Promise<QuoteDetailAnswer> {
   const quote = await findQuote(ctx.db, account.companyId, id);
   if (!quote) throw notFound(QUOTE_NOT_FOUND);
+  const finance = await quoteFinance(ctx, ctx.db, quote);
   return {
-    quote: quoteJson(quote),
-    reminder: null,
+    quote: quoteJson(quote, finance),
+    reminder: finance.reminder,
     pdfOptions: quotePdfOptions(ctx, origin, account, quote.id),
   };
 }
@@ -164,9 +168,12 @@ export async function changeNotes(ctx: AppContext, companyId: number, id: number
 
 export async function changeDiscount(ctx: AppContext, companyId: number, id: number, body: DiscountBody) {
   const discount = checkDiscount(body.discount_type, body.discount_value);
-  await setFields(ctx, ctx.db, companyId, id, {
-    discount_type: discount.type,
-    discount_value: discount.value,
+  await changeQuote(ctx.db, async (trx) => {
+    await setFields(ctx, trx, companyId, id, {
+      discount_type: discount.type,
+      discount_value: discount.value,
+    });
+    await assertDiscountAllowed(trx, companyId, id);
   });
 }
 

@@ -3,6 +3,7 @@ import * as accounts from './0001_accounts.js';
 import * as catalogue from './0002_catalogue.js';
 import * as quotes from './0003_quotes.js';
 import * as documentGrantVersions from './0004_document_grant_versions.js';
+import * as finance from './0005_finance.js';
 
 // A static list rather than a folder scan: it works the same under tsx, Vitest and a bundle.
 const migrations: Record<string, Migration> = {
@@ -10,6 +11,7 @@ const migrations: Record<string, Migration> = {
   '0002_catalogue': catalogue,
   '0003_quotes': quotes,
   '0004_document_grant_versions': documentGrantVersions,
+  '0005_finance': finance,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,0 +1,176 @@
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { accountOf, protectedRoutes } from '../auth/authenticate.js';
+import type { App, AppContext } from '../context.js';
+import { badRequest } from '../http/errors.js';
+import { IdParams, idOf } from '../http/id_params.js';
+import { financeCalendar } from './calendar.js';
+import { financeList } from './finance_list.js';
+import type { Answer } from './idempotency.js';
+import {
+  firstDueDate,
+  idempotencyKey,
+  installmentCount,
+  installmentOffset,
+  MAX_NOTE_LENGTH,
+  reminderChoice,
+} from './input.js';
+import { CalendarJson, FinanceQuoteJson } from './json.js';
+import {
+  addReceipt,
+  type FinanceRequest,
+  markReceived,
+  payInstallment,
+  payRemaining,
+  removePlan,
+  reverseReceipt,
+  savePlan,
+  updateReminder,
+} from './service.js';
+import { parseMonthKey } from '@norvalo/core';
+
+const Money = Type.Union([Type.String({ maxLength: 32 }), Type.Number()]);
+const Note = Type.String({ maxLength: MAX_NOTE_LENGTH * 2 });
+
+const ReceiptBody = Type.Object({
+  amount: Type.Optional(Money),
+  discount: Type.Optional(Money),
+  note: Type.Optional(Note),
+});
+const ReversalBody = Type.Object({ reason: Type.Optional(Note) });
+const PlanBody = Type.Object({
+  count: Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 }),
+  first_due_date: Type.String({ maxLength: 32 }),
+});
+const PaymentBody = Type.Object({ discount: Type.Optional(Money), note: Type.Optional(Note) });
+const ReminderBody = Type.Object({
+  type: Type.String({ maxLength: 32 }),
+  installment_offset_days: Type.Optional(Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 })),
+  next_reminder_at: Type.Optional(Type.String({ maxLength: 64 })),
+});
+const CalendarQuery = Type.Object({ month: Type.Optional(Type.String({ maxLength: 32 })) });
+
+const ReceiptParams = Type.Object({ ...IdParams.properties, receiptId: IdParams.properties.id });
+const InstallmentParams = Type.Object({ ...IdParams.properties, installmentId: IdParams.properties.id });
+
+const BAD_MONTH = 'Informe o mês no formato AAAA-MM, com o mês de 01 a 12.';
+
+/** The quote write that a request asks for, with its idempotency key. */
+function financeRequest(request: FastifyRequest<{ Params: { id: string } }>): FinanceRequest {
+  return {
+    companyId: accountOf(request).companyId,
+    quoteId: idOf(request.params),
+    key: idempotencyKey(request.headers['idempotency-key']),
+    method: request.method,
+    url: request.url,
+    body: request.body,
+  };
+}
+
+export function registerFinanceRoutes(app: App, ctx: AppContext): void {
+  protectedRoutes(app, ctx, (scope) => {
+    const answer = (reply: { code(status: number): { send(body: unknown): unknown } }, result: Answer) =>
+      reply.code(result.statusCode).send(result.body);
+
+    scope.get(
+      '/api/finance',
+      { schema: { response: { 200: Type.Object({ quotes: Type.Array(FinanceQuoteJson) }) } } },
+      async (request) => ({ quotes: await financeList(ctx, accountOf(request).companyId) }),
+    );
+
+    scope.get(
+      '/api/finance/calendar',
+      { schema: { querystring: CalendarQuery, response: { 200: CalendarJson } } },
+      async (request) => {
+        const month = parseMonthKey(request.query.month ?? '');
+        if (!month) throw badRequest(BAD_MONTH);
+        const events = await financeCalendar(ctx, accountOf(request).companyId, month.year, month.month);
+        return { ...month, events };
+      },
+    );
+
+    scope.post(
+      '/api/quotes/:id/receipts',
+      { schema: { params: IdParams, body: ReceiptBody } },
+      async (request, reply) => answer(reply, await addReceipt(ctx, financeRequest(request), request.body)),
+    );
+
+    scope.post('/api/quotes/:id/received', { schema: { params: IdParams } }, async (request, reply) =>
+      answer(reply, await markReceived(ctx, financeRequest(request))),
+    );
+
+    scope.post(
+      '/api/quotes/:id/receipts/:receiptId/reverse',
+      { schema: { params: ReceiptParams, body: ReversalBody } },
+      async (request, reply) =>
+        answer(
+          reply,
+          await reverseReceipt(
+            ctx,
+            financeRequest(request),
+            Number(request.params.receiptId),
+            request.body.reason,
+          ),
+        ),
+    );
+
+    const plan = (body: { count: number; first_due_date: string }) => ({
+      count: installmentCount(body.count),
+      firstDueDate: firstDueDate(body.first_due_date),
+    });
+
+    scope.post(
+      '/api/quotes/:id/installments',
+      { schema: { params: IdParams, body: PlanBody } },
+      async (request, reply) =>
+        answer(reply, await savePlan(ctx, financeRequest(request), plan(request.body), false)),
+    );
+
+    scope.put(
+      '/api/quotes/:id/installments',
+      { schema: { params: IdParams, body: PlanBody } },
+      async (request, reply) =>
+        answer(reply, await savePlan(ctx, financeRequest(request), plan(request.body), true)),
+    );
+
+    scope.delete('/api/quotes/:id/installments', { schema: { params: IdParams } }, async (request, reply) =>
+      answer(reply, await removePlan(ctx, financeRequest(request))),
+    );
+
+    // Registered before the instalment's own route, so that "pay-remaining" is never read as an id.
+    scope.post(
+      '/api/quotes/:id/installments/pay-remaining',
+      { schema: { params: IdParams, body: PaymentBody } },
+      async (request, reply) => answer(reply, await payRemaining(ctx, financeRequest(request), request.body)),
+    );
+
+    scope.post(
+      '/api/quotes/:id/installments/:installmentId/pay',
+      { schema: { params: InstallmentParams, body: PaymentBody } },
+      async (request, reply) =>
+        answer(
+          reply,
+          await payInstallment(
+            ctx,
+            financeRequest(request),
+            Number(request.params.installmentId),
+            request.body,
+          ),
+        ),
+    );
+
+    scope.put(
+      '/api/quotes/:id/reminder',
+      { schema: { params: IdParams, body: ReminderBody } },
+      async (request, reply) => {
+        const body = request.body;
+        const choice = {
+          type: reminderChoice(body.type),
+          installmentOffsetDays: installmentOffset(body.installment_offset_days),
+          nextReminderAt: body.next_reminder_at,
+        };
+        return answer(reply, await updateReminder(ctx, financeRequest(request), choice));
+      },
+    );
+  });
+}
