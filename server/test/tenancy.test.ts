@@ -114,6 +114,16 @@ async function seedOwner(api: ReturnType<typeof callsAs>) {
     notes: `${SECRET}: observações`,
     items: [{ product_id: 1, quantity: 1, price: 10 }],
   });
+  // Its money: instalment 1 paid by receipt 1 under idempotency key 1, and reminder 1.
+  await api('PATCH', '/api/quotes/1/status', { status: 'Aprovado' });
+  await created('/api/quotes/1/installments', { count: 2, first_due_date: '2026-04-10' });
+  await api(
+    'POST',
+    '/api/quotes/1/installments/1/pay',
+    { discount: '0', note: `${SECRET}: recebimento` },
+    'k1',
+  );
+  await api('PUT', '/api/quotes/1/reminder', { type: 'installment', installment_offset_days: 3 });
   // Rejected, so that hiding it would be allowed to its owner: a 404 is the owner check, not the status.
   await api('PATCH', '/api/quotes/1/status', { status: 'Recusado' });
 }

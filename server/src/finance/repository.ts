@@ -8,7 +8,7 @@ import { INSTALLMENT_PAID, INSTALLMENT_PENDING } from '@norvalo/core';
 
 export type ReceiptRow = Omit<ReceiptTable, 'id' | 'is_reversed'> & { id: number; is_reversed: number };
 export type InstallmentRow = Omit<InstallmentTable, 'id'> & { id: number };
-export type ReminderRow = QuoteReminderTable;
+export type ReminderRow = Omit<QuoteReminderTable, 'id'>;
 
 /**
  * The quote's id, status and discount, locked for the rest of the transaction on PostgreSQL (SQLite runs
@@ -125,13 +125,39 @@ export async function reopenInstallment(trx: Db, installmentId: number): Promise
     .execute();
 }
 
+const reminderColumns = [
+  'quote_id',
+  'company_id',
+  'type',
+  'interval_days',
+  'installment_offset_days',
+  'starts_on',
+  'remind_at',
+  'updated_at',
+] as const;
+
 export async function findReminder(db: Db, quoteId: number): Promise<ReminderRow | undefined> {
-  return db.selectFrom('quote_reminders').selectAll().where('quote_id', '=', quoteId).executeTakeFirst();
+  return db
+    .selectFrom('quote_reminders')
+    .select(reminderColumns)
+    .where('quote_id', '=', quoteId)
+    .executeTakeFirst();
 }
 
+/** The quote's one reminder, made or replaced. */
 export async function saveReminder(trx: Db, reminder: ReminderRow): Promise<void> {
-  await trx.deleteFrom('quote_reminders').where('quote_id', '=', reminder.quote_id).execute();
-  await trx.insertInto('quote_reminders').values(reminder).execute();
+  const { quote_id, company_id, ...fields } = reminder;
+  const updated = await trx
+    .updateTable('quote_reminders')
+    .set(fields)
+    .where('quote_id', '=', quote_id)
+    .executeTakeFirst();
+  if (updated.numUpdatedRows === 0n) {
+    await trx
+      .insertInto('quote_reminders')
+      .values({ quote_id, company_id, ...fields })
+      .execute();
+  }
 }
 
 export async function findIdempotentAnswer(db: Db, companyId: number, key: string) {
@@ -200,7 +226,7 @@ export async function installmentsByQuote(db: Db, companyId: number): Promise<Ma
 export async function remindersByQuote(db: Db, companyId: number): Promise<Map<number, ReminderRow>> {
   const rows = await db
     .selectFrom('quote_reminders')
-    .selectAll()
+    .select(reminderColumns)
     .where('company_id', '=', companyId)
     .where('type', '!=', 'none')
     .execute();

@@ -2,8 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { accountOf, protectedRoutes } from '../auth/authenticate.js';
 import type { App, AppContext } from '../context.js';
-import { badRequest } from '../http/errors.js';
-import { IdParams, idOf } from '../http/id_params.js';
+import { badRequest, notFound } from '../http/errors.js';
+import { IdParams } from '../http/id_params.js';
 import { financeCalendar } from './calendar.js';
 import { financeList } from './finance_list.js';
 import type { Answer } from './idempotency.js';
@@ -19,9 +19,12 @@ import { CalendarJson, FinanceQuoteJson } from './json.js';
 import {
   addReceipt,
   type FinanceRequest,
+  INSTALLMENT_NOT_FOUND,
   markReceived,
   payInstallment,
   payRemaining,
+  QUOTE_NOT_FOUND,
+  RECEIPT_NOT_FOUND,
   removePlan,
   reverseReceipt,
   savePlan,
@@ -30,24 +33,36 @@ import {
 import { parseMonthKey } from '@norvalo/core';
 
 const Money = Type.Union([Type.String({ maxLength: 32 }), Type.Number()]);
+// A generous bound on the raw text; the trimmed text is held to MAX_NOTE_LENGTH with a message.
 const Note = Type.String({ maxLength: MAX_NOTE_LENGTH * 2 });
 
-const ReceiptBody = Type.Object({
-  amount: Type.Optional(Money),
-  discount: Type.Optional(Money),
-  note: Type.Optional(Note),
-});
-const ReversalBody = Type.Object({ reason: Type.Optional(Note) });
-const PlanBody = Type.Object({
-  count: Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 }),
-  first_due_date: Type.String({ maxLength: 32 }),
-});
-const PaymentBody = Type.Object({ discount: Type.Optional(Money), note: Type.Optional(Note) });
-const ReminderBody = Type.Object({
-  type: Type.String({ maxLength: 32 }),
-  installment_offset_days: Type.Optional(Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 })),
-  next_reminder_at: Type.Optional(Type.String({ maxLength: 64 })),
-});
+const ReceiptBody = Type.Object(
+  { amount: Type.Optional(Money), discount: Type.Optional(Money), note: Type.Optional(Note) },
+  { examples: [{ amount: '150.50', discount: '0', note: 'Pix' }] },
+);
+const ReversalBody = Type.Object(
+  { reason: Type.Optional(Note) },
+  { examples: [{ reason: 'Pix devolvido' }] },
+);
+const PlanBody = Type.Object(
+  {
+    count: Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 }),
+    first_due_date: Type.String({ maxLength: 32 }),
+  },
+  { examples: [{ count: 3, first_due_date: '2026-04-10' }] },
+);
+const PaymentBody = Type.Object(
+  { discount: Type.Optional(Money), note: Type.Optional(Note) },
+  { examples: [{ discount: '0', note: '' }] },
+);
+const ReminderBody = Type.Object(
+  {
+    type: Type.String({ maxLength: 32 }),
+    installment_offset_days: Type.Optional(Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 })),
+    next_reminder_at: Type.Optional(Type.String({ maxLength: 64 })),
+  },
+  { examples: [{ type: 'installment', installment_offset_days: 3 }] },
+);
 const CalendarQuery = Type.Object({ month: Type.Optional(Type.String({ maxLength: 32 })) });
 
 const ReceiptParams = Type.Object({ ...IdParams.properties, receiptId: IdParams.properties.id });
@@ -55,11 +70,20 @@ const InstallmentParams = Type.Object({ ...IdParams.properties, installmentId: I
 
 const BAD_MONTH = 'Informe o mês no formato AAAA-MM, com o mês de 01 a 12.';
 
+const MAX_ID = 2 ** 31 - 1;
+
+/** A record id of the address: beyond what an id can be, the record is not found. */
+function recordId(text: string, notFoundMessage: string): number {
+  const id = Number(text);
+  if (id < 1 || id > MAX_ID) throw notFound(notFoundMessage);
+  return id;
+}
+
 /** The quote write that a request asks for, with its idempotency key. */
 function financeRequest(request: FastifyRequest<{ Params: { id: string } }>): FinanceRequest {
   return {
     companyId: accountOf(request).companyId,
-    quoteId: idOf(request.params),
+    quoteId: recordId(request.params.id, QUOTE_NOT_FOUND),
     key: idempotencyKey(request.headers['idempotency-key']),
     method: request.method,
     url: request.url,
@@ -108,7 +132,7 @@ export function registerFinanceRoutes(app: App, ctx: AppContext): void {
           await reverseReceipt(
             ctx,
             financeRequest(request),
-            Number(request.params.receiptId),
+            recordId(request.params.receiptId, RECEIPT_NOT_FOUND),
             request.body.reason,
           ),
         ),
@@ -153,7 +177,7 @@ export function registerFinanceRoutes(app: App, ctx: AppContext): void {
           await payInstallment(
             ctx,
             financeRequest(request),
-            Number(request.params.installmentId),
+            recordId(request.params.installmentId, INSTALLMENT_NOT_FOUND),
             request.body,
           ),
         ),

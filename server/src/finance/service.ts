@@ -41,9 +41,9 @@ import {
 
 // Every money write of a quote: one transaction that locks the quote and reads what is open inside it.
 
-const QUOTE_NOT_FOUND = 'Orçamento não encontrado.';
-const RECEIPT_NOT_FOUND = 'Recebimento não encontrado.';
-const INSTALLMENT_NOT_FOUND = 'Parcela não encontrada.';
+export const QUOTE_NOT_FOUND = 'Orçamento não encontrado.';
+export const RECEIPT_NOT_FOUND = 'Recebimento não encontrado.';
+export const INSTALLMENT_NOT_FOUND = 'Parcela não encontrada.';
 export const NOT_APPROVED = 'O financeiro fica habilitado somente para orçamentos aprovados.';
 const NOTHING_OPEN = 'Este orçamento não possui valor em aberto.';
 const HAS_PLAN = 'Este orçamento está parcelado. Receba pelas parcelas.';

@@ -31,6 +31,8 @@ export interface ReceiptTable {
 }
 
 export interface QuoteReminderTable {
+  id: Generated<number>;
+  /** One reminder per quote. */
   quote_id: number;
   company_id: number;
   type: StoredReminderType;
@@ -44,6 +46,7 @@ export interface QuoteReminderTable {
 }
 
 export interface IdempotencyKeyTable {
+  id: Generated<number>;
   company_id: number;
   key: string;
   /** What the key was first used for (method, address, body); another use of it is refused. */

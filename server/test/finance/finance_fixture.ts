@@ -1,5 +1,6 @@
 import {
-  call,
+  type call,
+  callsAs,
   createTestApp,
   type DialectName,
   type Method,
@@ -40,8 +41,7 @@ async function created(answer: ReturnType<typeof call>, member: string): Promise
 
 async function accountCalls(t: TestApp): Promise<AccountCalls> {
   const { token } = await registerAccount(t.app);
-  const api: FinanceApi = (method, url, body, key) =>
-    call(t.app, method, url, { token, body, headers: key ? { 'idempotency-key': key } : {} });
+  const api: FinanceApi = callsAs(t.app, token);
   return {
     token,
     api,

@@ -62,7 +62,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // the account's zone.
   await db.schema
     .createTable('quote_reminders')
-    .addColumn('quote_id', 'integer', (col) => col.primaryKey().references('quotes.id').onDelete('cascade'))
+    .addColumn('id', 'integer', id)
+    .addColumn('quote_id', 'integer', ofQuote)
     .addColumn('company_id', 'integer', ownedByCompany)
     .addColumn('type', 'text', (col) => col.notNull())
     .addColumn('interval_days', 'integer')
@@ -71,18 +72,30 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('remind_at', 'text')
     .addColumn('updated_at', 'text', (col) => col.notNull())
     .execute();
+  await db.schema
+    .createIndex('quote_reminders_quote')
+    .on('quote_reminders')
+    .column('quote_id')
+    .unique()
+    .execute();
   await db.schema.createIndex('quote_reminders_company').on('quote_reminders').column('company_id').execute();
 
   // The answer of a money write, kept under the phone's Idempotency-Key so that a retry answers the same
   // and records nothing.
   await db.schema
     .createTable('idempotency_keys')
+    .addColumn('id', 'integer', id)
     .addColumn('company_id', 'integer', ownedByCompany)
     .addColumn('key', 'text', (col) => col.notNull())
     .addColumn('request', 'text', (col) => col.notNull())
     .addColumn('status_code', 'integer', (col) => col.notNull())
     .addColumn('answer', 'text', (col) => col.notNull())
     .addColumn('created_at', 'text', (col) => col.notNull())
-    .addPrimaryKeyConstraint('idempotency_keys_pk', ['company_id', 'key'])
+    .execute();
+  await db.schema
+    .createIndex('idempotency_keys_key')
+    .on('idempotency_keys')
+    .columns(['company_id', 'key'])
+    .unique()
     .execute();
 }
