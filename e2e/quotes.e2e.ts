@@ -1,7 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiCall, Owner, SignedInPhone } from './accounts.js';
 import { createClient, createProduct, signedInPhone } from './accounts.js';
+import type { Day } from './day_picker.js';
+import { dayBefore, localDay, pickDay, shownDate } from './day_picker.js';
 import { topPage } from './harness.js';
 import { choose, closed, presented, selectLabelled, transientMessage } from './ionic_overlays.js';
 
@@ -61,20 +63,6 @@ async function fromCatalogue(name: string): Promise<void> {
   await closed(page, 'ion-modal.bottom-sheet');
 }
 
-/** The São Paulo calendar day of an instant, as the phone (in that zone) shows it. */
-function localDay(instant: Date | string): { year: number; month: number; day: number } {
-  const [day, month, year] = new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo' })
-    .format(new Date(instant))
-    .split('/')
-    .map(Number);
-  return { year, month, day };
-}
-
-const dayBefore = ({ year, month, day }: Day): Day => {
-  const before = new Date(Date.UTC(year, month - 1, day - 1));
-  return { year: before.getUTCFullYear(), month: before.getUTCMonth() + 1, day: before.getUTCDate() };
-};
-
 /**
  * The first and last days on which the service created the user's quotes: a run that crosses
  * midnight must not make "today" disagree with what the service stored.
@@ -85,27 +73,6 @@ async function creationDays(): Promise<[Day, Day]> {
     .sort();
   return [localDay(stamps[0]), localDay(stamps[stamps.length - 1])];
 }
-
-type Day = ReturnType<typeof localDay>;
-
-/** Opens a date button's calendar, taps `target` (in the month shown or one beside it) and confirms. */
-async function pickDay(button: Locator, target: Day): Promise<void> {
-  await button.click();
-  const dialog = await presented(page, 'ion-modal.day-picker');
-  await dialog.locator('ion-datetime.datetime-ready').waitFor();
-  // Sent to the day itself: the months lie side by side in a scrolling strip, where a tap by
-  // position can land on the neighbouring month.
-  await dialog
-    .locator(
-      `.calendar-day[data-day="${target.day}"][data-month="${target.month}"][data-year="${target.year}"]`,
-    )
-    .dispatchEvent('click');
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await closed(page, 'ion-modal.day-picker');
-}
-
-const shownDate = ({ year, month, day }: Day) =>
-  `${String(day).padStart(2, '0')}/${String(month).padStart(2, '0')}/${year}`;
 
 describe('quotes', () => {
   it('writes a quote from a kit and a product with a percent discount and lists it with the same total', async () => {

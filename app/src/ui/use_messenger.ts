@@ -18,21 +18,25 @@ function footClearance(): number {
 }
 
 export function useMessenger(): Messenger {
-  const [presentToast] = useIonToast();
+  const [presentToast, dismissToast] = useIonToast();
   const [presentAlert] = useIonAlert();
   return useMemo<Messenger>(
     () => ({
+      // Ionic shows one toast per hook and drops a second while the first is up: the newer
+      // message takes the place of the one showing instead.
       showMessage: (text, durationMs = defaultMessageMs) =>
-        void presentToast({
-          message: text,
-          duration: durationMs,
-          position: 'bottom',
-          cssClass: 'app-message',
-          // Anchoring the toast to an element draws it off-screen once that element is hidden, so
-          // the toast keeps its own place and is lifted by what the page shows at its foot.
-          onWillPresent: (event: Event) =>
-            (event.target as HTMLElement).style.setProperty('--app-message-lift', `${footClearance()}px`),
-        }),
+        void dismissToast().then(() =>
+          presentToast({
+            message: text,
+            duration: durationMs,
+            position: 'bottom',
+            cssClass: 'app-message',
+            // Anchoring the toast to an element draws it off-screen once that element is hidden, so
+            // the toast keeps its own place and is lifted by what the page shows at its foot.
+            onWillPresent: (event: Event) =>
+              (event.target as HTMLElement).style.setProperty('--app-message-lift', `${footClearance()}px`),
+          }),
+        ),
       confirm: (dialog) =>
         new Promise<boolean>((resolve) => {
           void presentAlert({
@@ -50,6 +54,6 @@ export function useMessenger(): Messenger {
           });
         }),
     }),
-    [presentToast, presentAlert],
+    [presentToast, dismissToast, presentAlert],
   );
 }

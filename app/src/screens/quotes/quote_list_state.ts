@@ -4,12 +4,12 @@ import type { ScreenNavigator } from '../../navigation/screen_navigator';
 import type { ApiService } from '../../services/api_service';
 import { extractError } from '../../services/error_parser';
 import { QuoteService } from '../../services/quote_service';
-import { startOfLocalDay } from '../../ui/iso_date';
 import type { Messenger } from '../../ui/messenger';
 import { lastResult } from '../last_result';
 import { ListScreenState } from '../list_screen_state';
 import type { ValueSlot } from '../shell/value_slot';
 import type { PickDay } from '../../ui/day_request';
+import { pickFilterDay } from '../../ui/day_request';
 import type { QuoteFilters } from './quote_filters';
 import { QuoteSearch, clientOptions } from './quote_filters';
 
@@ -132,14 +132,8 @@ export class QuoteListState extends ListScreenState<QuoteSummary> {
   }
 
   /** Neither bound is checked against the other. */
-  private async pickDay(current: Date | undefined): Promise<Date | undefined> {
-    const today = this.now();
-    const picked = await this.openers.pickDay({
-      initial: current ?? startOfLocalDay(today),
-      earliest: new Date(2000, 0, 1),
-      latest: new Date(today.getFullYear() + 5, 0, 1),
-    });
-    return picked && startOfLocalDay(picked);
+  private pickDay(current: Date | undefined): Promise<Date | undefined> {
+    return pickFilterDay(this.openers.pickDay, current, this.now());
   }
 
   /** Everything but the hidden-rejected switch, then a fresh load. */
