@@ -46,4 +46,6 @@ export default defineConfig({
     // Ionic's chunk is large but loads only behind sign-in.
     chunkSizeWarningLimit: 1500,
   },
+  // The report's PDF worker imports modules (pdfmake, the layout shared with the tests).
+  worker: { format: 'es' },
 });

@@ -36,6 +36,7 @@ import { useScreenNavigator } from '../../navigation/navigator_view';
 import { ClientListScreen } from '../clients/client_list_screen';
 import { ProductListScreen } from '../products/product_list_screen';
 import { QuoteListScreen } from '../quotes/quote_list_screen';
+import { ReportsScreen } from '../reports/reports_screen';
 import { useScreenState } from '../use_screen_state';
 import type { DrawerHeader, DrawerRoute } from './home_shell_state';
 import { HomeShellState, quotesTabIndex, tabs } from './home_shell_state';
@@ -69,6 +70,7 @@ function tabBody(index: number, quoteFilter: ValueSlot<QuoteFilterPreset>): Reac
   if (index === 1) return <ClientListScreen />;
   if (index === 2) return <ProductListScreen />;
   if (index === quotesTabIndex) return <QuoteListScreen filterNotifier={quoteFilter} />;
+  if (index === 4) return <ReportsScreen />;
   return <TabPlaceholder title={tabs[index].label} />;
 }
 
