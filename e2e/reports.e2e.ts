@@ -6,7 +6,8 @@ import type { Download, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiCall, Owner, SignedInPhone } from './accounts.js';
 import { createClient, createProduct, signedInPhone } from './accounts.js';
-import { localDay, pickDay, shownDate } from './day_picker.js';
+import type { Day } from './day_picker.js';
+import { dayBefore, localDay, pickDay, shownDate } from './day_picker.js';
 import { topPage } from './harness.js';
 import { choose, selectLabelled, transientMessage } from './ionic_overlays.js';
 
@@ -22,6 +23,8 @@ const owner: Owner = {
 };
 
 const quoteIds: number[] = [];
+/** The São Paulo day on which the service stored each quote: a run may cross midnight. */
+const createdOn = new Map<number, Day>();
 
 async function seed(api: ApiCall): Promise<void> {
   const ana = await createClient(api, { name: 'Ana "Tuca" Souza' });
@@ -40,6 +43,8 @@ async function seed(api: ApiCall): Promise<void> {
   quoteIds.push(await quote(ana, 1), await quote(formula, 2), await quote(ana, 4));
   await api('PATCH', `/api/quotes/${quoteIds[1]}/status`, { status: 'Aprovado' });
   await api('PATCH', `/api/quotes/${quoteIds[2]}/status`, { status: 'Recusado' });
+  const stored = (await api('GET', '/api/quotes')).quotes as Array<{ id: number; created_at: string }>;
+  for (const quote of stored) createdOn.set(quote.id, localDay(quote.created_at));
 }
 
 beforeAll(async () => {
@@ -109,7 +114,9 @@ function pixelsNear(pixels: Buffer, [red, green, blue]: number[]): number {
   return count;
 }
 
-const today = shownDate(localDay());
+const createdDay = (id: number) => shownDate(createdOn.get(id)!);
+const firstDay = () => createdOn.get(quoteIds[0])!;
+const lastDay = () => createdOn.get(quoteIds[2])!;
 
 describe('reports', () => {
   it('filters by status and dates and redraws the tiles and both charts', async () => {
@@ -140,14 +147,14 @@ describe('reports', () => {
     const [fromButton, toButton] = [0, 1].map((index) =>
       screen().locator('.report-filter-dates .outlined-button').nth(index),
     );
-    await pickDay(fromButton, localDay());
-    await pickDay(toButton, localDay());
+    await pickDay(fromButton, firstDay());
+    await pickDay(toButton, lastDay());
     await expect
       .poll(() => Promise.all([fromButton.textContent(), toButton.textContent()]))
-      .toEqual([today, today]);
+      .toEqual([shownDate(firstDay()), shownDate(lastDay())]);
     expect(await tileTexts('Total filtrado')).toEqual(['R$ 300.50', '1 orcamentos']);
 
-    await pickDay(toButton, localDay(-1));
+    await pickDay(toButton, dayBefore(firstDay()));
     await screen().getByText('Sem dados mensais para montar grafico.').waitFor();
     expect(await tileTexts('Total filtrado')).toEqual(['R$ 0.00', '0 orcamentos']);
     expect(await tileTexts('Ticket medio')).toEqual(['R$ 0.00', 'Media por orcamento']);
@@ -171,9 +178,9 @@ describe('reports', () => {
     expect(bytes.subarray(0, 3).equals(Buffer.from([0xef, 0xbb, 0xbf]))).toBe(false);
     expect(bytes.toString('utf8')).toBe(
       'id,cliente,status,total,data\n' +
-        `${quoteIds[2]},"Ana ""Tuca"" Souza","Recusado",601.00,"${today}"\n` +
-        `${quoteIds[1]},"'=HYPERLINK(""x"")","Aprovado",300.50,"${today}"\n` +
-        `${quoteIds[0]},"Ana ""Tuca"" Souza","Pendente",150.25,"${today}"\n`,
+        `${quoteIds[2]},"Ana ""Tuca"" Souza","Recusado",601.00,"${createdDay(quoteIds[2])}"\n` +
+        `${quoteIds[1]},"'=HYPERLINK(""x"")","Aprovado",300.50,"${createdDay(quoteIds[1])}"\n` +
+        `${quoteIds[0]},"Ana ""Tuca"" Souza","Pendente",150.25,"${createdDay(quoteIds[0])}"\n`,
     );
     const shared = await page.evaluate(
       () =>
@@ -223,7 +230,7 @@ describe('reports', () => {
         'Rita Campos',
       ]),
     );
-    expect(text).toContain(`${quoteIds[1]} =HYPERLINK("x") Aprovado R$ 300.50 ${today}`);
+    expect(text).toContain(`${quoteIds[1]} =HYPERLINK("x") Aprovado R$ 300.50 ${createdDay(quoteIds[1])}`);
     // The first page as a reader sees it: the status and monthly bars in the charts' blue.
     expect(pixelsNear(pixels, [59, 122, 255])).toBeGreaterThan(500);
   });

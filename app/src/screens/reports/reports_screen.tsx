@@ -1,4 +1,5 @@
 import '../../ui/ionic';
+import { IonSelectOption } from '@ionic/react';
 import { QUOTE_STATUSES } from '@norvalo/core';
 import {
   barChartOutline,
@@ -8,13 +9,13 @@ import {
   trendingUpOutline,
 } from 'ionicons/icons';
 import { useAppServices } from '../../app_services';
-import { ChoiceSelect } from '../../ui/choice_select';
 import { statusColor } from '../../models/quote';
 import { useDayPicker } from '../../ui/day_picker';
 import { formatCurrency, formatDateSimple } from '../../ui/format';
 import { Icon } from '../../ui/icon';
 import { CenteredProgress } from '../../ui/centered_progress';
 import { ListMessage } from '../../ui/list_message';
+import { PickSelect } from '../../ui/pick_select';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { SectionHeader } from '../../ui/section_header';
 import { useMessenger } from '../../ui/use_messenger';
@@ -44,12 +45,20 @@ function FiltersCard({ state }: { state: ReportsState }) {
   const { status, from, to } = state.filters;
   return (
     <section className="app-card report-card report-filters" aria-label="Filtros">
-      <ChoiceSelect
+      <PickSelect<string>
+        className="form-field"
+        fill="outline"
+        labelPlacement="floating"
         label="Status"
-        choices={statusChoices}
         value={status}
-        onChange={(choice) => state.setStatus(choice)}
-      />
+        onPick={(choice) => state.setStatus(choice)}
+      >
+        {statusChoices.map((choice) => (
+          <IonSelectOption key={choice} value={choice}>
+            {choice}
+          </IonSelectOption>
+        ))}
+      </PickSelect>
       <div className="report-filter-dates">
         <button type="button" className="outlined-button" onClick={() => void state.pickFromDate()}>
           {from ? formatDateSimple(from) : 'Data inicial'}
