@@ -182,4 +182,38 @@ describe('accounts in the browser', () => {
     await submitLogin(page, ana.email, 'terceira-senha-3');
     await signedIn(page).waitFor();
   });
+
+  it('keeps the shell when the service ends a session opened on the login screen', async () => {
+    const route = () => page.locator('.nav-page[data-top="true"]').getAttribute('data-route');
+    await expect.poll(route).toBe('/home');
+    const listed = page.waitForRequest((request) => request.url().endsWith('/api/products'));
+    await topPage(page).getByRole('tab', { name: 'Produtos' }).click();
+    const authorization = (await listed).headers().authorization;
+    expect(authorization).toMatch(/^Bearer /);
+    const ended = await fetch(`${server.url}/api/logout`, {
+      method: 'POST',
+      headers: { Authorization: authorization, 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    expect(ended.status).toBe(204);
+    const refused = await fetch(`${server.url}/api/clients`, { headers: { Authorization: authorization } });
+    const { error } = (await refused.json()) as { error: string };
+
+    await topPage(page).getByRole('tab', { name: 'Clientes' }).click();
+    await topPage(page).getByText(error, { exact: true }).waitFor();
+    await expect.poll(route).toBe('/home');
+    expect(await topPage(page).getByRole('tab', { name: 'Dashboard' }).isVisible()).toBe(true);
+
+    // The ended token is no longer sent, neither by the next tab nor by the next sign-in.
+    const unsigned = page.waitForRequest((request) => request.url().endsWith('/api/products'));
+    await topPage(page).getByRole('tab', { name: 'Produtos' }).click();
+    expect((await unsigned).headers().authorization).toBeUndefined();
+    await signOut(page);
+    await loginShown(page).waitFor();
+    expect(await route()).toBe('/');
+    const signingIn = page.waitForRequest((request) => request.url().endsWith('/api/login'));
+    await submitLogin(page, ana.email, 'terceira-senha-3');
+    expect((await signingIn).headers().authorization).toBeUndefined();
+    await signedIn(page).waitFor();
+  });
 });

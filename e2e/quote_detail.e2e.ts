@@ -322,8 +322,17 @@ describe('quote documents', () => {
       },
     ]);
 
+    // "Recarregar" downloads the file again and draws it anew: the pages drawn before do not count.
+    await screen()
+      .locator('.pdf-pages')
+      .evaluate((pages) => pages.setAttribute('data-before-reload', ''));
+    const downloadedAgain = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'GET' && (response.headers()['content-type'] ?? '').includes('pdf'),
+    );
     await screen().getByRole('button', { name: 'Recarregar' }).click();
-    await screen().locator('.pdf-pages:not([data-drawn-pages="0"])').waitFor();
+    expect((await downloadedAgain).status()).toBe(200);
+    await screen().locator('.pdf-pages:not([data-before-reload]):not([data-drawn-pages="0"])').waitFor();
     await screen().getByRole('button', { name: 'Voltar' }).click();
     await section('PDFs').waitFor();
   });

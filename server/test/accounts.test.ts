@@ -216,15 +216,15 @@ describe.each(dialects)('accounts on %s', (dialect) => {
       expect((await reset({ email: 'carla@example.com', code })).status).toBe(200);
     });
 
-    it('voids the code after 5 wrong tries', async () => {
+    it.each([
+      [4, { status: 200, body: { message: 'Senha redefinida com sucesso.' } }],
+      [5, { status: 400, body: INVALID_CODE }],
+    ])('after %i wrong tries the right code answers %j', async (wrongTries, answer) => {
       const { code } = await accountWithCode();
-      for (let i = 0; i < 5; i++) {
+      for (let i = 0; i < wrongTries; i++) {
         expect((await reset({ email: 'carla@example.com', code: wrongCode(code) })).status).toBe(400);
       }
-      expect(await reset({ email: 'carla@example.com', code })).toMatchObject({
-        status: 400,
-        body: INVALID_CODE,
-      });
+      expect(await reset({ email: 'carla@example.com', code })).toMatchObject(answer);
     });
 
     it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from './navigator';
+import { screenNavigator } from './screen_navigator';
 
 const routes = (name: string, args: unknown) => `${name}:${JSON.stringify(args ?? null)}`;
 const names = (nav: Navigator<string>) => nav.entries.map((entry) => entry.page);
@@ -65,5 +66,18 @@ describe('Navigator', () => {
     unsubscribe();
     void nav.pushNamed('/b');
     expect(calls).toBe(2);
+  });
+});
+
+describe('screenNavigator', () => {
+  it('replaces its page while it is on top and leaves the stack alone once another page covers it', () => {
+    const nav = new Navigator(routes, '/');
+    const gate = screenNavigator(nav, nav.top.key);
+    void nav.pushNamed('/register');
+    gate.replaceNamed('/home');
+    expect(names(nav)).toEqual(['/:null', '/register:null']);
+    nav.pop();
+    gate.replaceNamed('/home');
+    expect(names(nav)).toEqual(['/home:null']);
   });
 });

@@ -231,7 +231,7 @@ describe('AuthService sign-in and registration', () => {
 
 describe('AuthService session end', () => {
   it('ends the session on a 401 while signed in and still reports the error', async () => {
-    const { auth, store } = await signedInSetUp({
+    const { auth, store, requests } = await signedInSetUp({
       'GET /api/clients': () => json(401, { error: 'Sessao expirada' }),
     });
     const notified = vi.fn();
@@ -246,6 +246,10 @@ describe('AuthService session end', () => {
     expect(auth.user).toBeUndefined();
     expect(notified).toHaveBeenCalled();
     await vi.waitFor(() => expect(store.entries.has('auth_token')).toBe(false));
+    // The ended token is no longer sent.
+    await auth.api.get('/api/products').catch(() => undefined);
+    expect(requests.at(-1)?.url).toBe('http://service/api/products');
+    expect(authorizationOf(requests.at(-1))).toBeUndefined();
   });
 
   it('signs out at once and tells the service with the token being ended', async () => {
@@ -261,6 +265,10 @@ describe('AuthService session end', () => {
     const logoutCall = requests.find((request) => request.url.endsWith('/api/logout'));
     expect(authorizationOf(logoutCall)).toBe('Bearer tok-1');
     await vi.waitFor(() => expect(store.entries.has('auth_token')).toBe(false));
+    // The shared client no longer sends the ended token.
+    await auth.api.get('/api/products').catch(() => undefined);
+    expect(requests.at(-1)?.url).toBe('http://service/api/products');
+    expect(authorizationOf(requests.at(-1))).toBeUndefined();
   });
 
   it.each([

@@ -83,14 +83,14 @@ describe('LoginState', () => {
     await second;
   });
 
-  it('does not navigate once the screen is gone', async () => {
+  it('still replaces its route with home when the session gate swapped the screen out', async () => {
     const auth = fakeAuth();
     const nav = new FakeNavigator();
     const state = new LoginState(auth, nav);
     const pending = state.submit();
     state.dispose();
     await pending;
-    expect(nav.calls).toEqual([]);
+    expect(nav.calls).toEqual([['replaceNamed', '/home', undefined]]);
   });
 
   it('redraws when the session service changes (the busy button)', () => {

@@ -33,7 +33,10 @@ export abstract class SessionEntryState extends ScreenState {
     this.notify();
     try {
       await open();
-      if (!this.disposed) this.navigator.replaceNamed('/home');
+      // Not dropped when this state is gone: the session gate swaps the login screen for the shell
+      // as soon as the session opens, yet the route must still become "/home", so that a later
+      // expiry keeps the shell. The navigator replaces the route only while it is on top.
+      this.navigator.replaceNamed('/home');
     } catch (error) {
       this.error = extractError(error, failureText);
       this.notify();
