@@ -1,9 +1,10 @@
 // npm run bench: build the client, then measure it and the service against their budgets.
 import { ensureInstalled, ensureSystemTools, run } from './lib.mjs';
+import { serviceNode } from './node_runtime.mjs';
 
 ensureInstalled();
 const chromium = ensureSystemTools();
-run('npm', ['run', 'build', '-w', 'app', '--silent']);
-run(process.execPath, ['--import', 'tsx', 'bench/run.ts'], {
-  env: { ...process.env, CHROMIUM_PATH: chromium },
-});
+const { node, env: nodeEnv } = serviceNode();
+const env = { ...process.env, ...nodeEnv, CHROMIUM_PATH: chromium };
+run('npm', ['run', 'build', '-w', 'app', '--silent'], { env });
+run(node, ['--import', 'tsx', 'bench/run.ts'], { env });

@@ -1,12 +1,18 @@
 // npm test: typecheck and lint first, then the unit and service suites, then the browser suite.
 import { ensureInstalled, ensureSystemTools, run } from './lib.mjs';
+import { serviceNode } from './node_runtime.mjs';
 
 ensureInstalled();
 const chromium = ensureSystemTools();
-const env = { ...process.env, CHROMIUM_PATH: chromium };
+const { node, env: nodeEnv } = serviceNode();
+const env = { ...process.env, ...nodeEnv, CHROMIUM_PATH: chromium };
+const vitest = (...projects) =>
+  run(node, ['node_modules/vitest/vitest.mjs', 'run', ...projects.flatMap((name) => ['--project', name])], {
+    env,
+  });
 
-run('npm', ['run', 'typecheck', '--silent']);
-run('npm', ['run', 'lint', '--silent']);
-run('npx', ['vitest', 'run', '--project', 'core', '--project', 'app', '--project', 'server'], { env });
-run('npm', ['run', 'build', '-w', 'app', '--silent']);
-run('npx', ['vitest', 'run', '--project', 'e2e'], { env });
+run('npm', ['run', 'typecheck', '--silent'], { env });
+run('npm', ['run', 'lint', '--silent'], { env });
+vitest('core', 'app', 'server');
+run('npm', ['run', 'build', '-w', 'app', '--silent'], { env });
+vitest('e2e');

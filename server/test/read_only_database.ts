@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
-import { SQLITE_FILE } from '../src/db/connection.js';
+import { SQLITE_FILE, sqliteAddon } from '../src/db/connection.js';
 import type { Database, Db } from '../src/db/database.js';
 
 /**
@@ -18,7 +18,7 @@ export interface ReadOnlyDatabase {
 }
 
 export function openReadOnlyDatabase(dataDir: string): ReadOnlyDatabase {
-  const sqlite = new SQLite(join(dataDir, SQLITE_FILE), { readonly: true });
+  const sqlite = new SQLite(join(dataDir, SQLITE_FILE), { readonly: true, ...sqliteAddon() });
   return {
     // No destroy: the handle under it is closed with `sqlite`.
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }),

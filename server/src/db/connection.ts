@@ -28,6 +28,16 @@ const pgTypes: pg.CustomTypesConfig = {
       : (pg.types.getTypeParser(oid, format) as (value: string) => unknown),
 };
 
+/**
+ * Where the machine's Node is older than the service's, the start scripts run the service on a Node
+ * of its own and compile better-sqlite3 for it apart from node_modules (which keeps the build for the
+ * machine's Node); they name that build here.
+ */
+export function sqliteAddon(): Pick<SQLite.Options, 'nativeBinding'> {
+  const binding = process.env.NORVALO_SQLITE_BINDING;
+  return binding ? { nativeBinding: binding } : {};
+}
+
 export function openDatabase(options: DatabaseOptions): Db {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
@@ -40,7 +50,7 @@ export function openDatabase(options: DatabaseOptions): Db {
   const file = join(options.dataDir, SQLITE_FILE);
   // Created here so that it is private from the start; SQLite gives its -wal and -shm files the same mode.
   closeSync(openSync(file, 'a', PRIVATE_FILE_MODE));
-  const sqlite = new SQLite(file);
+  const sqlite = new SQLite(file, sqliteAddon());
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
