@@ -13,6 +13,7 @@ import type { Config } from './config.js';
 import { registerDashboardRoutes } from './dashboard/routes.js';
 import type { App, AppContext } from './context.js';
 import type { Db } from './db/database.js';
+import { createDocumentRenderer } from './documents/renderer.js';
 import { registerFinanceRoutes } from './finance/routes.js';
 import { registerHealthRoutes } from './health/routes.js';
 import { serveClientPages } from './http/client_pages.js';
@@ -36,6 +37,8 @@ export interface AppOptions {
   mailer: Mailer;
   now?: () => Date;
   sleep?: (ms: number) => Promise<void>;
+  /** How long one document may render before its request fails with 503; 15 s unless given. */
+  documentRenderBudgetMs?: number;
   /** Defaults to OWASP's scrypt parameters; tests lower the cost. */
   passwordHashing?: ScryptParams;
   log?: { level?: LevelWithSilent; stream?: DestinationStream };
@@ -65,11 +68,13 @@ export function buildApp(options: AppOptions): App {
     db: options.db,
     mailer: options.mailer,
     passwords: createPasswordHasher(options.passwordHashing),
+    documents: createDocumentRenderer({ budgetMs: options.documentRenderBudgetMs ?? 15_000, log: app.log }),
     now: options.now ?? (() => new Date()),
     sleep: options.sleep ?? ((ms) => (ms > 0 ? delay(ms) : Promise.resolve())),
   };
 
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  app.addHook('onClose', () => ctx.documents.close());
   app.setErrorHandler(handleError);
   forbidCachingOfApiAnswers(app);
   addSecurityHeaders(app, options.config.publicUrl);

@@ -9,6 +9,7 @@ import type {
 import type { PasswordHasher } from './auth/passwords.js';
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
+import type { DocumentRenderer } from './documents/renderer.js';
 import type { Mailer } from './mail/mailer.js';
 
 /** What every resource's routes may use; built once by buildApp. */
@@ -17,6 +18,8 @@ export interface AppContext {
   db: Db;
   mailer: Mailer;
   passwords: PasswordHasher;
+  /** Renders documents on worker threads and keeps the latest version of each. */
+  documents: DocumentRenderer;
   /** The clock of every expiry and window; tests move it. */
   now: () => Date;
   /** Waits `ms`; tests record the waits instead of spending them. */

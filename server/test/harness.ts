@@ -72,6 +72,7 @@ export interface TestAppOptions {
   log?: AppOptions['log'];
   /** Replaces the outbox (which `outbox()` reads). */
   mailer?: Mailer;
+  documentRenderBudgetMs?: number;
   /** Further settings, as the environment would give them. */
   env?: Record<string, string>;
 }
@@ -123,6 +124,7 @@ export async function createTestApp(dialect: DialectName, options: TestAppOption
       return Promise.resolve();
     },
     passwordHashing: TEST_SCRYPT,
+    ...(options.documentRenderBudgetMs ? { documentRenderBudgetMs: options.documentRenderBudgetMs } : {}),
     log: options.log ?? { level: 'silent' },
     onRoute: (route) => {
       for (const method of [route.method].flat()) {

@@ -213,6 +213,85 @@ describe.each(dialects)('quote documents on %s', (dialect) => {
     expect(last).toMatch(/Total\s+R\$ 3\.000,00/);
   });
 
+  describe('rendering', () => {
+    const renders = () => log.entries().filter((entry) => entry.msg === 'document rendered').length;
+
+    it('renders a version of a document once: opening it again sends the kept one, a change renders anew', async () => {
+      const id = await exampleQuote();
+      const url = (await options(id))[0].apiUrl;
+      const first = await fetchDocument(url);
+      const again = await fetchDocument(url);
+      expect(renders()).toBe(1);
+      expect(again.headers.etag).toBe(first.headers.etag);
+      expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+      const { pathname, search } = new URL(url);
+      const unchanged = await t.app.inject({
+        method: 'GET',
+        url: pathname + search,
+        headers: { 'if-none-match': String(first.headers.etag) },
+      });
+      expect(unchanged.statusCode).toBe(304);
+      expect(renders()).toBe(1);
+
+      await api('PATCH', `/api/quotes/${id}/notes`, { notes: 'Validade de 30 dias.' });
+      const changed = await fetchDocument(url);
+      expect(changed.headers.etag).not.toBe(first.headers.etag);
+      expect(await pdfText(changed.rawPayload)).toContain('Validade de 30 dias.');
+      const [client] = (await api('GET', '/api/clients')).json.clients as Array<{ id: number }>;
+      await api('PUT', `/api/clients/${client.id}`, { name: 'Maria Lima Souza' });
+      expect(await pdfText((await fetchDocument(url)).rawPayload)).toContain('Maria Lima Souza');
+      expect(renders()).toBe(3);
+    });
+
+    it('answers /api/health while a large document renders', async () => {
+      const debugLog = captureLog();
+      const watched = await createTestApp(dialect, { log: { level: 'debug', stream: debugLog.stream } });
+      try {
+        const as = callsAs(watched.app, (await registerAccount(watched.app)).token);
+        const items = Array.from({ length: 300 }, (_, index) => ({
+          name: `Serviço ${index + 1}`,
+          quantity: 1,
+          price: 10,
+        }));
+        const id = await quoteWith(as, items, { notes: 'Condição. '.repeat(500) });
+        const { pathname, search } = new URL(
+          ((await as('GET', `/api/quotes/${id}`)).json.pdfOptions as PdfOption[])[0].apiUrl,
+        );
+        const order: string[] = [];
+        const rendering = watched.app.inject({ method: 'GET', url: pathname + search }).then((response) => {
+          order.push('document');
+          return response;
+        });
+        while (!debugLog.text().includes('document render started')) await new Promise(setImmediate);
+        const health = await watched.app.inject({ method: 'GET', url: '/api/health' });
+        order.push('health');
+        expect(health.statusCode).toBe(200);
+        expect((await rendering).statusCode).toBe(200);
+        expect(order).toEqual(['health', 'document']);
+      } finally {
+        await watched.close();
+      }
+    });
+
+    it('fails cleanly with 503 when a document overruns its time budget, and the next request renders', async () => {
+      const tight = await createTestApp(dialect, { documentRenderBudgetMs: 1 });
+      try {
+        const as = callsAs(tight.app, (await registerAccount(tight.app)).token);
+        const id = await quoteWith(as, [{ name: 'Pintura', quantity: 1, price: 10 }]);
+        const option = ((await as('GET', `/api/quotes/${id}`)).json.pdfOptions as PdfOption[])[0];
+        const { pathname, search } = new URL(option.apiUrl);
+        const answer = await tight.app.inject({ method: 'GET', url: pathname + search });
+        expect({ status: answer.statusCode, body: answer.json<unknown>() }).toEqual({
+          status: 503,
+          body: { error: 'O documento demorou demais para ser gerado. Tente novamente em instantes.' },
+        });
+        expect((await tight.app.inject({ method: 'GET', url: '/api/health' })).statusCode).toBe(200);
+      } finally {
+        await tight.close();
+      }
+    });
+  });
+
   describe('grants', () => {
     let id: number;
     let option: PdfOption;

@@ -2,10 +2,9 @@ import type { AppContext } from '../context.js';
 import type { Account } from '../auth/sessions.js';
 import { APP_GRANT, grantedAddress, requireGrant, SHARE_GRANT } from '../documents/addresses.js';
 import { loadLetterhead } from '../documents/letterhead.js';
-import { renderPdf } from '../documents/pdf.js';
+import type { DocumentToSend } from '../documents/renderer.js';
 import { notFound } from '../http/errors.js';
 import type { PdfOptionJson } from './json.js';
-import { quoteDocument } from './quote_document.js';
 import { findQuote } from './repository.js';
 
 // The quote's documents, announced in the detail's "pdfOptions" and fetched with their grants.
@@ -48,25 +47,23 @@ export function quotePdfOptions(
   });
 }
 
-export interface QuotePdf {
-  pdf: Buffer;
-  fileName: string;
-}
-
 /** The document `key` of the quote, for whoever holds the address's grant: the grant stands for the session. */
 export async function quotePdf(
   ctx: AppContext,
   quoteId: number,
   key: string,
   grant: string | undefined,
-): Promise<QuotePdf> {
-  const accountId = await requireGrant(ctx, quoteDocumentPath(quoteId, key), grant);
+): Promise<DocumentToSend> {
+  const path = quoteDocumentPath(quoteId, key);
+  const accountId = await requireGrant(ctx, path, grant);
   const kind = QUOTE_DOCUMENTS.find((document) => document.key === key);
   const quote = kind && (await findQuote(ctx.db, accountId, quoteId));
   if (!kind || !quote) throw notFound(DOCUMENT_NOT_FOUND);
   const company = await loadLetterhead(ctx.db, accountId);
-  const pdf = await renderPdf(
-    quoteDocument({ company, quote, timeZone: ctx.config.timeZone, unitPrices: kind.unitPrices }),
+  const input = { company, quote, timeZone: ctx.config.timeZone, unitPrices: kind.unitPrices };
+  return ctx.documents.prepare(
+    `${accountId}:${path}`,
+    { kind: 'quote', input },
+    `orcamento-${quoteId}-${key}.pdf`,
   );
-  return { pdf, fileName: `orcamento-${quoteId}-${key}.pdf` };
 }

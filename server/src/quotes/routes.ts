@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 import { accountOf, protectedRoutes } from '../auth/authenticate.js';
 import type { App, AppContext } from '../context.js';
 import { GrantQuery, serviceOrigin } from '../documents/addresses.js';
+import { sendDocument } from '../documents/send_document.js';
 import { IdParams, idOf } from '../http/id_params.js';
 import { quotePdf } from './documents.js';
 import {
@@ -41,19 +42,12 @@ export function registerQuoteRoutes(app: App, ctx: AppContext): void {
   app.get(
     '/api/quotes/:id/documents/:key',
     { schema: { params: DocumentParams, querystring: GrantQuery } },
-    async (request, reply) => {
-      const { pdf, fileName } = await quotePdf(
-        ctx,
-        idOf(request.params),
-        request.params.key,
-        request.query.grant,
-      );
-      return reply
-        .type('application/pdf')
-        .header('content-disposition', `inline; filename="${fileName}"`)
-        .header('cache-control', 'private, no-store')
-        .send(pdf);
-    },
+    async (request, reply) =>
+      sendDocument(
+        request,
+        reply,
+        await quotePdf(ctx, idOf(request.params), request.params.key, request.query.grant),
+      ),
   );
 
   protectedRoutes(app, ctx, (scope) => {
