@@ -3,9 +3,10 @@ import { Suspense, lazy, useEffect, useState, useSyncExternalStore } from 'react
 import type { AppServices } from './app_services';
 import { AppServicesProvider, useAuthService } from './app_services';
 import { serviceBaseUrl } from './config';
-import { Navigator } from './navigation/navigator';
+import { Navigator, type RouteTable } from './navigation/navigator';
 import type { AppNavigator } from './navigation/navigator_view';
 import { NavigatorView } from './navigation/navigator_view';
+import type { RouteArguments } from './navigation/routes';
 import { bindSystemBack } from './navigation/system_back';
 import type { Platform } from './platform';
 import { extractResetToken } from './reset_link';
@@ -22,45 +23,29 @@ const PlaceholderPage = lazy(() => import('./screens/shell/placeholder_page'));
 const ServiceKitListScreen = lazy(() => import('./screens/service_kits/service_kit_list_screen'));
 const QuoteDetailScreen = lazy(() => import('./screens/quotes/quote_detail_screen'));
 
-/** Screens opened from the drawer that are still to be built: a titled page each. */
-const placeholderRoutes: Record<string, string> = {
-  '/finance': 'Financeiro',
-  '/contracts': 'Contratos',
-  '/contract-templates': 'Modelos de contrato',
-  '/profile': 'Minha conta',
-};
-
 function onDemand(page: ReactNode): ReactNode {
   return <Suspense fallback={<WaitingPage />}>{page}</Suspense>;
 }
 
-function routePage(name: string, argument: unknown): ReactNode {
-  switch (name) {
-    case '/':
-      return <SessionGate />;
-    case '/register':
-      return onDemand(<RegisterScreen />);
-    case '/forgot-password':
-      return onDemand(<ForgotPasswordScreen />);
-    case '/reset-password':
-      return onDemand(<ResetPasswordScreen routeArgument={argument} />);
-    case '/home':
-      return onDemand(<HomeShell />);
-    case '/service-kits':
-      return onDemand(<ServiceKitListScreen />);
-    case '/quote-detail':
-      return onDemand(<QuoteDetailScreen quoteId={Number(argument)} />);
-    case '/finance-quote':
-      // The quote's finance screen is still to be built.
-      return onDemand(<PlaceholderPage title={`Financeiro #${String(argument)}`} />);
-    case '/login':
-      // A plain login screen, outside the session gate (after a password reset).
-      return <LoginScreen />;
-    default:
-      if (name in placeholderRoutes) return onDemand(<PlaceholderPage title={placeholderRoutes[name]} />);
-      throw new Error(`Unknown route ${name}`);
-  }
-}
+/** A screen still to be built: a titled page. */
+const placeholder = (title: string) => () => onDemand(<PlaceholderPage title={title} />);
+
+const routes: RouteTable<ReactNode, RouteArguments> = {
+  '/': () => <SessionGate />,
+  // A plain login screen, outside the session gate (after a password reset).
+  '/login': () => <LoginScreen />,
+  '/register': () => onDemand(<RegisterScreen />),
+  '/forgot-password': () => onDemand(<ForgotPasswordScreen />),
+  '/reset-password': (argument) => onDemand(<ResetPasswordScreen routeArgument={argument} />),
+  '/home': () => onDemand(<HomeShell />),
+  '/service-kits': () => onDemand(<ServiceKitListScreen />),
+  '/finance': placeholder('Financeiro'),
+  '/contracts': placeholder('Contratos'),
+  '/contract-templates': placeholder('Modelos de contrato'),
+  '/profile': placeholder('Minha conta'),
+  '/quote-detail': (quoteId) => onDemand(<QuoteDetailScreen quoteId={quoteId} />),
+  '/finance-quote': (quoteId) => onDemand(<PlaceholderPage title={`Financeiro #${quoteId}`} />),
+};
 
 /** Waiting indicator while the stored token is read, then the login screen or the home shell. */
 function SessionGate() {
@@ -96,7 +81,7 @@ export function CrmApp({ platform }: { platform: Platform }) {
       log: platform.deviceLog,
     }),
   }));
-  const [navigator] = useState<AppNavigator>(() => new Navigator<ReactNode>(routePage, '/'));
+  const [navigator] = useState<AppNavigator>(() => new Navigator<ReactNode>(routes, '/'));
 
   useEffect(() => {
     let cancelLinks: (() => void) | undefined;

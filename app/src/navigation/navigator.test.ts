@@ -1,9 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator } from './navigator';
+import { Navigator, type RouteTable } from './navigator';
+import type { RouteArguments } from './routes';
 import { screenNavigator } from './screen_navigator';
 
-const routes = (name: string, args: unknown) => `${name}:${JSON.stringify(args ?? null)}`;
-const names = (nav: Navigator<string>) => nav.entries.map((entry) => entry.page);
+interface TestRoutes {
+  '/': undefined;
+  '/form': { id: number };
+  '/login': undefined;
+  '/home': undefined;
+  '/a': undefined;
+  '/b': undefined;
+  '/detail': undefined;
+}
+
+const page = (name: string) => (args: unknown) => `${name}:${JSON.stringify(args ?? null)}`;
+const routes: RouteTable<string, TestRoutes> = {
+  '/': page('/'),
+  '/form': page('/form'),
+  '/login': page('/login'),
+  '/home': page('/home'),
+  '/a': page('/a'),
+  '/b': page('/b'),
+  '/detail': page('/detail'),
+};
+const names = (nav: Navigator<string, object>) => nav.entries.map((entry) => entry.page);
 
 describe('Navigator', () => {
   it('starts at the initial route and never pops it', () => {
@@ -15,7 +35,7 @@ describe('Navigator', () => {
 
   it('resolves a push with the value the page closes with', async () => {
     const nav = new Navigator(routes, '/');
-    const result = nav.pushNamed<boolean>('/form', { id: 3 });
+    const result = nav.pushNamed('/form', { id: 3 });
     expect(names(nav)).toEqual(['/:null', '/form:{"id":3}']);
     nav.pop(true);
     await expect(result).resolves.toBe(true);
@@ -42,7 +62,7 @@ describe('Navigator', () => {
 
   it('lets the top page own the system back', async () => {
     const nav = new Navigator(routes, '/');
-    const detail = nav.pushNamed<boolean>('/detail');
+    const detail = nav.pushNamed('/detail');
     nav.setBackHandler(nav.top.key, () => nav.pop(true));
     expect(nav.handleBack()).toBe(true);
     await expect(detail).resolves.toBe(true);
@@ -70,8 +90,14 @@ describe('Navigator', () => {
 });
 
 describe('screenNavigator', () => {
+  // Every route of the app drawn as its name and argument.
+  const appRoutes = new Proxy({}, { get: (_table, name) => page(String(name)) }) as RouteTable<
+    string,
+    RouteArguments
+  >;
+
   it('replaces its page while it is on top and leaves the stack alone once another page covers it', () => {
-    const nav = new Navigator(routes, '/');
+    const nav = new Navigator(appRoutes, '/');
     const gate = screenNavigator(nav, nav.top.key);
     void nav.pushNamed('/register');
     gate.replaceNamed('/home');

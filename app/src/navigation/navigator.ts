@@ -1,3 +1,5 @@
+import type { RouteArguments } from './routes';
+
 /**
  * A stack of pages with named routes and results, independent of the view layer so that screen
  * states can be driven by tests. `P` is whatever the view draws for a page.
@@ -8,24 +10,33 @@ export interface NavEntry<P> {
   readonly page: P;
 }
 
-export type RouteTable<P> = (name: string, args: unknown) => P;
+/** Draws each route of the map `R` (route name to argument type) from its argument. */
+export type RouteTable<P, R> = { readonly [N in keyof R]: (args: R[N]) => P };
+
+/** The arguments after a route's name: none for a route whose argument is undefined. */
+export type ArgsOf<R, N extends keyof R> = R[N] extends undefined ? [] : [args: R[N]];
+
+/** The routes of `R` that open without an argument. */
+export type NamesWithoutArgs<R> = { [N in keyof R & string]: R[N] extends undefined ? N : never }[keyof R &
+  string];
 
 interface StackItem<P> extends NavEntry<P> {
   settle(value: unknown): void;
   backHandler: (() => void) | undefined;
 }
 
-export class Navigator<P> {
+export class Navigator<P, R extends object = RouteArguments> {
   private stack: StackItem<P>[] = [];
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
   revision = 0;
 
   constructor(
-    private readonly routes: RouteTable<P>,
-    initialRoute: string,
+    private readonly routes: RouteTable<P, R>,
+    initialRoute: NamesWithoutArgs<R>,
   ) {
-    this.stack.push(this.makeItem(initialRoute, routes(initialRoute, undefined), () => undefined));
+    const page = routes[initialRoute](undefined as R[typeof initialRoute]);
+    this.stack.push(this.makeItem(initialRoute, page, () => undefined));
   }
 
   get entries(): readonly NavEntry<P>[] {
@@ -51,17 +62,18 @@ export class Navigator<P> {
   }
 
   /** The page a named route draws, for callers that place it themselves. */
-  routePage(name: string, args?: unknown): P {
-    return this.routes(name, args);
+  routePage<N extends keyof R & string>(name: N, ...args: ArgsOf<R, N>): P {
+    return this.routes[name](args[0] as R[N]);
   }
 
-  pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.push<T>(this.routes(name, args), name);
+  /** Opens a named route; resolves with what its page closes with. */
+  pushNamed<N extends keyof R & string>(name: N, ...args: ArgsOf<R, N>): Promise<unknown> {
+    return this.push(this.routePage(name, ...args), name);
   }
 
   /** Replaces the top route; the replaced route completes without a value. */
-  pushReplacementNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.pushReplacement<T>(this.routes(name, args), name);
+  pushReplacementNamed<N extends keyof R & string>(name: N, ...args: ArgsOf<R, N>): Promise<unknown> {
+    return this.pushReplacement(this.routePage(name, ...args), name);
   }
 
   pushReplacement<T>(page: P, name?: string): Promise<T | undefined> {

@@ -1,21 +1,22 @@
+import type { RouteArgs, RouteName, RouteResult } from '../navigation/routes';
 import type { ScreenNavigator } from '../navigation/screen_navigator';
 
-/** Records what a screen asked of navigation. */
+/** Records what a screen asked of navigation: the call, the route and its argument. */
 export class FakeNavigator implements ScreenNavigator {
   readonly calls: Array<[string, ...unknown[]]> = [];
   pushResult: unknown = undefined;
 
-  pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
-    this.calls.push(['pushNamed', name, args]);
-    return Promise.resolve(this.pushResult as T | undefined);
+  pushNamed<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<RouteResult<N> | undefined> {
+    this.calls.push(['pushNamed', name, args[0]]);
+    return Promise.resolve(this.pushResult as RouteResult<N> | undefined);
   }
 
-  replaceNamed(name: string, args?: unknown): void {
-    this.calls.push(['replaceNamed', name, args]);
+  replaceNamed<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+    this.calls.push(['replaceNamed', name, args[0]]);
   }
 
-  resetToNamed(name: string, args?: unknown): void {
-    this.calls.push(['resetToNamed', name, args]);
+  resetToNamed<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+    this.calls.push(['resetToNamed', name, args[0]]);
   }
 
   close(value?: unknown): void {

@@ -17,9 +17,6 @@ import { readQuoteDetail } from './quote_detail_reading';
 import { isApproved } from './quote_detail_texts';
 import { readDiscountValue } from './quote_totals';
 
-/** The quote's finance screen, opened with the quote id; it closes with true after a change. */
-export const financeQuoteRoute = '/finance-quote';
-
 export interface NumberRequest {
   readonly title: string;
   readonly initialText: string;
@@ -230,7 +227,7 @@ export class QuoteDetailState extends LoadingScreenState {
   }
 
   async openFinance(): Promise<void> {
-    const changed = await this.navigator.pushNamed<boolean>(financeQuoteRoute, this.quoteId);
+    const changed = await this.navigator.pushNamed('/finance-quote', this.quoteId);
     if (changed === true && !this.disposed) await this.load();
   }
 }

@@ -15,8 +15,6 @@ import { QuoteSearch, clientOptions } from './quote_filters';
 
 const noFilters: QuoteFilters = { query: '' };
 
-export const quoteDetailRoute = '/quote-detail';
-
 /** Opens the quote editor; resolves true when it saved a quote. */
 export type OpenQuoteEditor = () => Promise<boolean | undefined>;
 
@@ -148,7 +146,7 @@ export class QuoteListState extends ListScreenState<QuoteSummary> {
 
   /** The detail closes with true in every case; the list reloads whatever it returns. */
   async openDetail(quoteId: number): Promise<void> {
-    await this.navigator.pushNamed(quoteDetailRoute, quoteId);
+    await this.navigator.pushNamed('/quote-detail', quoteId);
     if (!this.disposed) await this.load();
   }
 

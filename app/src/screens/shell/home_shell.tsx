@@ -33,32 +33,41 @@ import { useId, useRef } from 'react';
 import { useAuthService } from '../../app_services';
 import type { QuoteFilterPreset } from '../../models/quote_filter_preset';
 import { useScreenNavigator } from '../../navigation/navigator_view';
+import type { PlainRouteName } from '../../navigation/routes';
 import { ClientListScreen } from '../clients/client_list_screen';
 import { ProductListScreen } from '../products/product_list_screen';
 import { QuoteListScreen } from '../quotes/quote_list_screen';
 import { ReportsScreen } from '../reports/reports_screen';
 import { useScreenState } from '../use_screen_state';
-import type { DrawerHeader, DrawerRoute } from './home_shell_state';
-import { HomeShellState, quotesTabIndex, tabs } from './home_shell_state';
+import type { DrawerHeader, TabKey } from './home_shell_state';
+import { HomeShellState, tabs } from './home_shell_state';
 import { TabPlaceholder } from './placeholder_page';
 import type { ValueSlot } from './value_slot';
 import './home_shell.css';
 
-const tabIcons = [gridOutline, peopleOutline, cubeOutline, receiptOutline, barChartOutline];
+const tabLabels = Object.fromEntries(tabs.map((tab) => [tab.key, tab.label])) as Record<TabKey, string>;
+
+const tabIcons: Record<TabKey, string> = {
+  dashboard: gridOutline,
+  clients: peopleOutline,
+  products: cubeOutline,
+  quotes: receiptOutline,
+  reports: barChartOutline,
+};
 
 type DrawerEntry =
-  | { label: string; icon: string; tab: number }
-  | { label: string; icon: string; route: DrawerRoute }
+  | { label: string; icon: string; tab: TabKey }
+  | { label: string; icon: string; route: PlainRouteName }
   | 'divider';
 
 const drawerEntries: DrawerEntry[] = [
-  { label: 'Dashboard', icon: gridOutline, tab: 0 },
-  { label: 'Clientes', icon: peopleOutline, tab: 1 },
-  { label: 'Produtos', icon: cubeOutline, tab: 2 },
+  { label: 'Dashboard', icon: gridOutline, tab: 'dashboard' },
+  { label: 'Clientes', icon: peopleOutline, tab: 'clients' },
+  { label: 'Produtos', icon: cubeOutline, tab: 'products' },
   { label: 'Kits de servicos', icon: layersOutline, route: '/service-kits' },
-  { label: 'Orcamentos', icon: receiptOutline, tab: 3 },
+  { label: 'Orcamentos', icon: receiptOutline, tab: 'quotes' },
   { label: 'Financeiro', icon: walletOutline, route: '/finance' },
-  { label: 'Relatorios', icon: barChartOutline, tab: 4 },
+  { label: 'Relatorios', icon: barChartOutline, tab: 'reports' },
   'divider',
   { label: 'Contratos', icon: documentTextOutline, route: '/contracts' },
   { label: 'Modelos de contrato', icon: folderOutline, route: '/contract-templates' },
@@ -66,12 +75,19 @@ const drawerEntries: DrawerEntry[] = [
   'divider',
 ];
 
-function tabBody(index: number, quoteFilter: ValueSlot<QuoteFilterPreset>): ReactNode {
-  if (index === 1) return <ClientListScreen />;
-  if (index === 2) return <ProductListScreen />;
-  if (index === quotesTabIndex) return <QuoteListScreen filterNotifier={quoteFilter} />;
-  if (index === 4) return <ReportsScreen />;
-  return <TabPlaceholder title={tabs[index].label} />;
+function tabBody(tab: TabKey, quoteFilter: ValueSlot<QuoteFilterPreset>): ReactNode {
+  switch (tab) {
+    case 'clients':
+      return <ClientListScreen />;
+    case 'products':
+      return <ProductListScreen />;
+    case 'quotes':
+      return <QuoteListScreen filterNotifier={quoteFilter} />;
+    case 'reports':
+      return <ReportsScreen />;
+    case 'dashboard':
+      return <TabPlaceholder title={tabLabels[tab]} />;
+  }
 }
 
 function LogoAvatar({ header }: { header: DrawerHeader }) {
@@ -98,7 +114,7 @@ export default function HomeShell() {
   const contentId = `shell-${useId().replace(/:/g, '')}`;
   const header = state.drawerHeader();
 
-  const closeDrawerAndSelect = (tab: number) => {
+  const closeDrawerAndSelect = (tab: TabKey) => {
     void menuRef.current?.close();
     state.selectTab(tab);
   };
@@ -148,17 +164,17 @@ export default function HomeShell() {
             <IonTitle>Norvalo CRM</IonTitle>
           </IonToolbar>
         </IonHeader>
-        <IonContent key={state.tabGeneration}>{tabBody(state.currentIndex, state.quoteFilter)}</IonContent>
+        <IonContent key={state.tabGeneration}>{tabBody(state.currentTab, state.quoteFilter)}</IonContent>
         <IonFooter>
           <IonTabBar className="app-tabs">
-            {tabs.map((tab, index) => (
+            {tabs.map((tab) => (
               <IonTabButton
                 key={tab.key}
                 tab={tab.key}
-                selected={index === state.currentIndex}
-                onClick={() => state.selectTab(index)}
+                selected={tab.key === state.currentTab}
+                onClick={() => state.selectTab(tab.key)}
               >
-                <IonIcon icon={tabIcons[index]} aria-hidden="true" />
+                <IonIcon icon={tabIcons[tab.key]} aria-hidden="true" />
                 <IonLabel>{tab.label}</IonLabel>
               </IonTabButton>
             ))}

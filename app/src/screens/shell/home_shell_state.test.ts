@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { UserProfile } from '../../models/user';
 import { FakeNavigator } from '../../testing/fake_navigator';
-import { HomeShellState, quotesTabIndex } from './home_shell_state';
+import { HomeShellState } from './home_shell_state';
 import { resolveLogoUrl } from './logo_url';
 
 const baseUrl = 'https://crm.example.com';
@@ -65,22 +65,22 @@ describe('HomeShellState', () => {
 
   it('makes a tab anew only when another tab is chosen', () => {
     const { state } = shell();
-    state.selectTab(1);
+    state.selectTab('clients');
     const generation = state.tabGeneration;
-    state.selectTab(1);
+    state.selectTab('clients');
     expect(state.tabGeneration).toBe(generation);
-    state.selectTab(2);
+    state.selectTab('products');
     expect(state.tabGeneration).toBe(generation + 1);
-    expect(state.currentIndex).toBe(2);
+    expect(state.currentTab).toBe('products');
   });
 
   it('hands a dashboard preset to the quotes tab through the slot', () => {
     const { state } = shell();
     const seen: unknown[] = [];
-    state.selectTab(0);
+    state.selectTab('dashboard');
     state.quoteFilter.subscribe(() => seen.push(state.quoteFilter.value));
     state.openQuotesWithFilter({ status: 'Pendente' });
-    expect(state.currentIndex).toBe(quotesTabIndex);
+    expect(state.currentTab).toBe('quotes');
     expect(seen).toEqual([{ status: 'Pendente' }]);
   });
 

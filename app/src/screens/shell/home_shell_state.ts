@@ -1,4 +1,5 @@
 import type { QuoteFilterPreset } from '../../models/quote_filter_preset';
+import type { PlainRouteName } from '../../navigation/routes';
 import type { ScreenNavigator } from '../../navigation/screen_navigator';
 import type { AuthService } from '../../services/auth_service';
 import { ScreenState } from '../screen_state';
@@ -15,10 +16,7 @@ export const tabs = [
   { label: 'Relatorios', key: 'reports' },
 ] as const;
 
-export const quotesTabIndex = 3;
-
-/** Routes opened on top of the shell from the drawer. */
-export type DrawerRoute = '/service-kits' | '/finance' | '/contracts' | '/contract-templates' | '/profile';
+export type TabKey = (typeof tabs)[number]['key'];
 
 export interface DrawerHeader {
   companyName: string;
@@ -28,7 +26,7 @@ export interface DrawerHeader {
 }
 
 export class HomeShellState extends ScreenState {
-  currentIndex = 0;
+  currentTab: TabKey = 'dashboard';
   /** Every quote list the shell builds receives this same slot. */
   readonly quoteFilter = new ValueSlot<QuoteFilterPreset>();
   /** Grows on every tab switch: the view keys the body with it so a tab is made anew each time. */
@@ -41,19 +39,19 @@ export class HomeShellState extends ScreenState {
     super();
   }
 
-  selectTab(index: number): void {
-    if (index !== this.currentIndex) this.tabGeneration++;
-    this.currentIndex = index;
+  selectTab(tab: TabKey): void {
+    if (tab !== this.currentTab) this.tabGeneration++;
+    this.currentTab = tab;
     this.notify();
   }
 
   openQuotesWithFilter = (preset: QuoteFilterPreset): void => {
-    this.selectTab(quotesTabIndex);
+    this.selectTab('quotes');
     this.quoteFilter.value = preset;
   };
 
   /** The drawer's screens open on top; what they return is not used. */
-  openOnTop(route: DrawerRoute): void {
+  openOnTop(route: PlainRouteName): void {
     void this.navigator.pushNamed(route);
   }
 
