@@ -22,6 +22,9 @@ const HomeShell = lazy(() => import('./screens/shell/home_shell'));
 const PlaceholderPage = lazy(() => import('./screens/shell/placeholder_page'));
 const ServiceKitListScreen = lazy(() => import('./screens/service_kits/service_kit_list_screen'));
 const QuoteDetailScreen = lazy(() => import('./screens/quotes/quote_detail_screen'));
+const FinanceScreen = lazy(() => import('./screens/finance/finance_screen'));
+const FinanceQuoteScreen = lazy(() => import('./screens/finance/finance_quote_screen'));
+const FinanceCalendarScreen = lazy(() => import('./screens/finance/finance_calendar_screen'));
 
 function onDemand(page: ReactNode): ReactNode {
   return <Suspense fallback={<WaitingPage />}>{page}</Suspense>;
@@ -39,12 +42,13 @@ const routes: RouteTable<ReactNode, RouteArguments> = {
   '/reset-password': (argument) => onDemand(<ResetPasswordScreen routeArgument={argument} />),
   '/home': () => onDemand(<HomeShell />),
   '/service-kits': () => onDemand(<ServiceKitListScreen />),
-  '/finance': placeholder('Financeiro'),
+  '/finance': () => onDemand(<FinanceScreen />),
+  '/finance-calendar': () => onDemand(<FinanceCalendarScreen />),
   '/contracts': placeholder('Contratos'),
   '/contract-templates': placeholder('Modelos de contrato'),
   '/profile': placeholder('Minha conta'),
   '/quote-detail': (quoteId) => onDemand(<QuoteDetailScreen quoteId={quoteId} />),
-  '/finance-quote': (quoteId) => onDemand(<PlaceholderPage title={`Financeiro #${quoteId}`} />),
+  '/finance-quote': (quoteId) => onDemand(<FinanceQuoteScreen quoteId={quoteId} />),
 };
 
 /** Waiting indicator while the stored token is read, then the login screen or the home shell. */

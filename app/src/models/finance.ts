@@ -1,5 +1,5 @@
 import type { JsonObject } from './json';
-import { parseDoubleComma, parseInt, strictText } from './json_readers';
+import { objectList, parseDoubleComma, parseInt, strictText } from './json_readers';
 
 /** One row of the finance list: an approved quote with money open. */
 export interface FinanceQuoteSummary {
@@ -36,4 +36,44 @@ export function readFinanceQuoteSummary(object: JsonObject): FinanceQuoteSummary
     overdueInstallments: parseInt(object.overdue_installments),
     nextDueDate: strictText(object, 'next_due_date'),
   });
+}
+
+/** One finance event of a calendar month: an instalment due or a reminder firing. */
+export interface FinanceCalendarEvent {
+  readonly quoteId: number;
+  /** "reminder" for a payment reminder; anything else is an instalment. */
+  readonly type: string;
+  /** "overdue" marks an overdue instalment. */
+  readonly subtype: string;
+  readonly title: string;
+  /** ISO-8601 date or date-time. */
+  readonly scheduledAt: string;
+  readonly outstanding: number;
+  readonly amount: number;
+  readonly installmentNumber: number;
+  readonly totalInstallments: number;
+}
+
+export interface FinanceCalendarData {
+  readonly events: readonly FinanceCalendarEvent[];
+}
+
+export function readFinanceCalendarEvent(object: JsonObject): FinanceCalendarEvent {
+  // Not kept, but another type than text means a malformed answer.
+  strictText(object, 'clientName');
+  return Object.freeze({
+    quoteId: parseInt(object.quoteId),
+    type: strictText(object, 'type'),
+    subtype: strictText(object, 'subtype'),
+    title: strictText(object, 'title'),
+    scheduledAt: strictText(object, 'scheduledAt'),
+    outstanding: parseDoubleComma(object.outstanding),
+    amount: parseDoubleComma(object.amount),
+    installmentNumber: parseInt(object.installmentNumber),
+    totalInstallments: parseInt(object.totalInstallments),
+  });
+}
+
+export function readFinanceCalendarData(object: JsonObject): FinanceCalendarData {
+  return Object.freeze({ events: objectList(object, 'events').map(readFinanceCalendarEvent) });
 }

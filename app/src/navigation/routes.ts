@@ -16,6 +16,7 @@ export interface RouteArguments {
   '/home': undefined;
   '/service-kits': undefined;
   '/finance': undefined;
+  '/finance-calendar': undefined;
   '/contracts': undefined;
   '/contract-templates': undefined;
   '/profile': undefined;

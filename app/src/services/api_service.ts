@@ -90,12 +90,13 @@ export class ApiService {
     return this._run('DELETE', path);
   }
 
-  post(path: string, body: JsonObject): Promise<string> {
-    return this._run('POST', path, body);
+  /** `headers` are sent besides the JSON and bearer ones (an Idempotency-Key, say). */
+  post(path: string, body: JsonObject, headers: Record<string, string> = {}): Promise<string> {
+    return this._run('POST', path, body, headers);
   }
 
-  put(path: string, body: JsonObject): Promise<string> {
-    return this._run('PUT', path, body);
+  put(path: string, body: JsonObject, headers: Record<string, string> = {}): Promise<string> {
+    return this._run('PUT', path, body, headers);
   }
 
   patch(path: string, body: JsonObject): Promise<string> {
@@ -106,17 +107,26 @@ export class ApiService {
     return new URL(path.startsWith('http') ? path : this.baseUrl + path);
   }
 
-  private _headers(): Record<string, string> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  private _headers(extra: Record<string, string>): Record<string, string> {
+    const headers: Record<string, string> = { ...extra, 'Content-Type': 'application/json' };
     if (this._token !== undefined) headers.Authorization = `Bearer ${this._token}`;
     return headers;
   }
 
-  private async _run(method: Method, path: string, body?: JsonObject): Promise<string> {
+  private async _run(
+    method: Method,
+    path: string,
+    body?: JsonObject,
+    extraHeaders: Record<string, string> = {},
+  ): Promise<string> {
     let response: HttpResponse;
     try {
       // Preparing belongs to the guarded part: a bad address or body fails like the connection.
-      const request: HttpRequest = { url: this._buildUri(path).href, method, headers: this._headers() };
+      const request: HttpRequest = {
+        url: this._buildUri(path).href,
+        method,
+        headers: this._headers(extraHeaders),
+      };
       if (body !== undefined) request.body = JSON.stringify(body);
       response = await this._waitAtMost(this.transport(request));
     } catch (error) {

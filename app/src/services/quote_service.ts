@@ -15,6 +15,7 @@ import type {
 } from '../models/quote';
 import { readQuoteSummary } from '../models/quote';
 import type { ApiService } from './api_service';
+import { idempotencyHeaders } from './idempotency_key';
 
 /** Every call on quotes and their lines, receipts, instalments and reminder. */
 export class QuoteService {
@@ -75,16 +76,18 @@ export class QuoteService {
     return parseInt(decodeJsonObject(await this.api.post(`/api/quotes/${id}/duplicate`, {})).quoteId);
   }
 
-  async addReceipt(id: number, body: ReceiptBody): Promise<void> {
-    await this.api.post(`/api/quotes/${id}/receipts`, body);
+  // The money calls take the tap's idempotency key: a repeated request with it records nothing twice.
+
+  async addReceipt(id: number, body: ReceiptBody, key?: string): Promise<void> {
+    await this.api.post(`/api/quotes/${id}/receipts`, body, idempotencyHeaders(key));
   }
 
   async reverseReceipt(id: number, receiptId: number, body: ReceiptReversalBody): Promise<void> {
     await this.api.post(`/api/quotes/${id}/receipts/${receiptId}/reverse`, body);
   }
 
-  async markReceived(id: number): Promise<void> {
-    await this.api.post(`/api/quotes/${id}/received`, {});
+  async markReceived(id: number, key?: string): Promise<void> {
+    await this.api.post(`/api/quotes/${id}/received`, {}, idempotencyHeaders(key));
   }
 
   // The calls below answer an object that callers do not use; an answer of another kind still
@@ -102,12 +105,23 @@ export class QuoteService {
     return decodeJsonObject(await this.api.delete(`/api/quotes/${id}/installments`));
   }
 
-  async payInstallment(id: number, installmentId: number, body: InstallmentPaymentBody): Promise<JsonObject> {
-    return decodeJsonObject(await this.api.post(`/api/quotes/${id}/installments/${installmentId}/pay`, body));
+  async payInstallment(
+    id: number,
+    installmentId: number,
+    body: InstallmentPaymentBody,
+    key?: string,
+  ): Promise<JsonObject> {
+    const path = `/api/quotes/${id}/installments/${installmentId}/pay`;
+    return decodeJsonObject(await this.api.post(path, body, idempotencyHeaders(key)));
   }
 
-  async payRemainingInstallments(id: number, body: InstallmentPaymentBody): Promise<JsonObject> {
-    return decodeJsonObject(await this.api.post(`/api/quotes/${id}/installments/pay-remaining`, body));
+  async payRemainingInstallments(
+    id: number,
+    body: InstallmentPaymentBody,
+    key?: string,
+  ): Promise<JsonObject> {
+    const path = `/api/quotes/${id}/installments/pay-remaining`;
+    return decodeJsonObject(await this.api.post(path, body, idempotencyHeaders(key)));
   }
 
   async updateReminder(id: number, body: ReminderBody): Promise<JsonObject> {
