@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { readFinanceQuoteSummary } from './finance';
+import { FinanceService } from '../services/finance_service';
+import { FakeApi } from '../testing/fake_api';
+import { readFinanceCalendarData, readFinanceQuoteSummary } from './finance';
 
 const row = {
   id: '4',
@@ -47,4 +49,40 @@ describe('readFinanceQuoteSummary', () => {
       expect(() => readFinanceQuoteSummary({ ...row, [key]: 20260210 })).toThrow(TypeError);
     },
   );
+});
+
+describe('readFinanceCalendarData', () => {
+  it('reads money with a decimal comma, keeps the answer order and fails on a client name of another type', () => {
+    const data = readFinanceCalendarData({
+      year: 2026,
+      month: 3,
+      events: [
+        {
+          quoteId: '7',
+          type: 'installment',
+          subtype: 'overdue',
+          scheduledAt: '2026-03-05',
+          amount: '150,50',
+        },
+        { quoteId: 8, type: 'reminder', outstanding: 20 },
+      ],
+    });
+    expect(data.events.map((event) => [event.quoteId, event.type, event.amount, event.outstanding])).toEqual([
+      [7, 'installment', 150.5, 0],
+      [8, 'reminder', 0, 20],
+    ]);
+    expect(readFinanceCalendarData({}).events).toEqual([]);
+    expect(() => readFinanceCalendarData({ events: [{ clientName: 3 }] })).toThrow(TypeError);
+  });
+});
+
+describe('FinanceService.fetchCalendar', () => {
+  it.each<[number, number, string]>([
+    [2026, 3, '/api/finance/calendar?month=2026-03'],
+    [987, 11, '/api/finance/calendar?month=0987-11'],
+  ])('asks for %d-%d at %s', async (year, month, path) => {
+    const fake = new FakeApi().on(`GET ${path}`, { json: { events: [] } });
+    await new FinanceService(fake.api).fetchCalendar(year, month);
+    expect(fake.routes()).toEqual([`GET ${path}`]);
+  });
 });

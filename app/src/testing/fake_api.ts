@@ -17,6 +17,8 @@ export interface SentRequest {
  */
 export class FakeApi {
   readonly sent: SentRequest[] = [];
+  /** The headers of each request of `sent`, in the same order. */
+  readonly sentHeaders: Array<Record<string, string>> = [];
   private readonly answers = new Map<string, Answer[]>();
   readonly api = new ApiService({
     baseUrl: 'http://service.test',
@@ -62,6 +64,7 @@ export class FakeApi {
       path,
       body: request.body === undefined ? undefined : JSON.parse(request.body),
     });
+    this.sentHeaders.push(request.headers);
     const answer = this.answers.get(`${request.method} ${path}`)?.shift();
     if (answer === undefined)
       return Promise.reject(new Error(`unexpected request ${request.method} ${path}`));
