@@ -5,7 +5,6 @@ import { FinanceService } from '../../services/finance_service';
 import { parseIsoDateTime, startOfLocalDay } from '../../ui/iso_date';
 import { LoadingScreenState } from '../loading_screen_state';
 import { type CalendarMonth, shiftMonth } from '@norvalo/core';
-import { financeQuoteRoute } from './finance_routes';
 
 export const monthNames = [
   'Janeiro',
@@ -117,7 +116,7 @@ export class FinanceCalendarState extends LoadingScreenState {
   }
 
   async openEvent(event: FinanceCalendarEvent): Promise<void> {
-    const changed = await this.navigator.pushNamed<boolean>(financeQuoteRoute, event.quoteId);
+    const changed = await this.navigator.pushNamed('/finance-quote', event.quoteId);
     if (changed === true && !this.disposed) await this.load();
   }
 }

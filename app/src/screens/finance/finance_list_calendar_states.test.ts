@@ -12,7 +12,6 @@ import {
   monthLabel,
 } from './finance_calendar_state';
 import { FinanceListState, financeServiceSummary, installmentPill } from './finance_list_state';
-import { financeCalendarRoute, financeQuoteRoute } from './finance_routes';
 
 const summary = (fields: Partial<FinanceQuoteSummary>): FinanceQuoteSummary => ({
   id: 1,
@@ -66,8 +65,8 @@ describe('finance list', () => {
     expect(state.data.map((quote) => quote.clientName)).toEqual(['Bruno']);
     await state.openCalendar();
     expect(navigator.calls).toEqual([
-      ['pushNamed', financeQuoteRoute, 3],
-      ['pushNamed', financeCalendarRoute, undefined],
+      ['pushNamed', '/finance-quote', 3],
+      ['pushNamed', '/finance-calendar', undefined],
     ]);
   });
 });

@@ -3,7 +3,6 @@ import type { ScreenNavigator } from '../../navigation/screen_navigator';
 import type { ApiService } from '../../services/api_service';
 import { FinanceService } from '../../services/finance_service';
 import { LoadingScreenState } from '../loading_screen_state';
-import { financeCalendarRoute, financeQuoteRoute } from './finance_routes';
 
 /** The card's service line: the first item's description (else its name) and how many more items. */
 export function financeServiceSummary(quote: FinanceQuoteSummary): string {
@@ -43,11 +42,11 @@ export class FinanceListState extends LoadingScreenState {
   }
 
   async openQuote(quoteId: number): Promise<void> {
-    const changed = await this.navigator.pushNamed<boolean>(financeQuoteRoute, quoteId);
+    const changed = await this.navigator.pushNamed('/finance-quote', quoteId);
     if (changed === true && !this.disposed) await this.load();
   }
 
   async openCalendar(): Promise<void> {
-    await this.navigator.pushNamed(financeCalendarRoute);
+    await this.navigator.pushNamed('/finance-calendar');
   }
 }
