@@ -8,6 +8,7 @@ import {
   pieChartOutline,
   trendingUpOutline,
 } from 'ionicons/icons';
+import { memo, useCallback } from 'react';
 import { useAppServices } from '../../app_services';
 import { statusColor } from '../../models/quote';
 import { useDayPicker } from '../../ui/day_picker';
@@ -20,7 +21,7 @@ import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { SectionHeader } from '../../ui/section_header';
 import { useMessenger } from '../../ui/use_messenger';
 import { useScreenState } from '../use_screen_state';
-import type { MonthPoint, ReportQuote } from './report_figures';
+import type { MonthPoint, ReportFilters, ReportQuote } from './report_figures';
 import {
   allStatuses,
   barFraction,
@@ -41,8 +42,15 @@ const statusChoices = [allStatuses, ...QUOTE_STATUSES];
 const makePdf = async (input: ReportPdfInput) =>
   (await import('./report_pdf_worker_client')).makeReportPdfInWorker(input);
 
-function FiltersCard({ state }: { state: ReportsState }) {
-  const { status, from, to } = state.filters;
+/** Memoised on the filters, as the figures below: an export's busy state redraws the buttons only. */
+const FiltersCard = memo(function FiltersCard({
+  state,
+  filters,
+}: {
+  state: ReportsState;
+  filters: ReportFilters;
+}) {
+  const { status, from, to } = filters;
   return (
     <section className="app-card report-card report-filters" aria-label="Filtros">
       <PickSelect<string>
@@ -72,7 +80,7 @@ function FiltersCard({ state }: { state: ReportsState }) {
       </div>
     </section>
   );
-}
+});
 
 interface ExportButtonProps {
   icon: string;
@@ -187,20 +195,29 @@ function MonthlyChart({ series }: { series: readonly MonthPoint[] }) {
   );
 }
 
-function ReportBody({ state }: { state: ReportsState }) {
-  // Figures follow the filters on every redraw; the exports take the quotes drawn here.
-  const quotes = state.filteredQuotes;
+const ReportFigures = memo(function ReportFigures({ quotes }: { quotes: readonly ReportQuote[] }) {
   return (
-    <div className="report-body">
-      <h1 className="report-heading">Relatorios</h1>
-      <FiltersCard state={state} />
-      <ActionsCard state={state} quotes={quotes} />
+    <>
       <SectionHeader icon={barChartOutline} title="Resumo" />
       <SummaryGrid quotes={quotes} />
       <SectionHeader icon={pieChartOutline} title="Status" />
       <StatusBars quotes={quotes} />
       <SectionHeader icon={trendingUpOutline} title="Tendencia mensal" />
       <MonthlyChart series={buildMonthlySeries(quotes)} />
+    </>
+  );
+});
+
+function ReportBody({ state }: { state: ReportsState }) {
+  // The filtered list is the same object while quotes and filters stay; the exports take the
+  // quotes drawn here.
+  const quotes = state.filteredQuotes;
+  return (
+    <div className="report-body">
+      <h1 className="report-heading">Relatorios</h1>
+      <FiltersCard state={state} filters={state.filters} />
+      <ActionsCard state={state} quotes={quotes} />
+      <ReportFigures quotes={quotes} />
     </div>
   );
 }
@@ -224,11 +241,12 @@ export function ReportsScreen() {
         messenger,
       ),
   );
+  const refresh = useCallback(() => state.load(), [state]);
   // A failed load shows its text alone, without pull to refresh.
   if (!state.loading && state.error !== undefined) return <ListMessage text={state.error} />;
   return (
     <>
-      <PullToRefresh onRefresh={() => state.load()} />
+      <PullToRefresh onRefresh={refresh} />
       {state.loading ? <CenteredProgress /> : <ReportBody state={state} />}
       {dayPicker.host}
     </>

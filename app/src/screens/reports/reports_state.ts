@@ -44,6 +44,12 @@ const pdfFile: ReportFile = {
   failurePrefix: 'Falha ao gerar PDF: ',
 };
 
+/**
+ * Resolves in a later task: receiving, writing and handing over a large file each take a while,
+ * and the screen keeps answering (scrolling) in between.
+ */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** The members a report needs; the rest of a summary stays behind when the PDF goes to its worker. */
 function reportQuote({ id, clientName, total, status, createdAt }: ReportQuote): ReportQuote {
   return { id, clientName, total, status, createdAt };
@@ -150,8 +156,10 @@ export class ReportsState extends LoadingScreenState {
     this.setBusy(true);
     try {
       const bytes = await build();
+      await nextTask();
       const name = `relatorio_${Math.trunc(this.now().getTime())}.${file.extension}`;
       const path = await this.facilities.tempFiles.write(name, bytes);
+      await nextTask();
       await this.facilities.shareSheet.shareFile(path, file.text);
     } catch (error) {
       this.showMessage(file.failurePrefix + String(error));
