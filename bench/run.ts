@@ -6,6 +6,7 @@ import { benchLogin } from './login_bench.js';
 import { benchPdfViewer } from './pdf_viewer_bench.js';
 import { benchQuotePdf } from './quote_pdf_bench.js';
 import { benchQuotes } from './quotes_bench.js';
+import { benchReportPdf } from './report_pdf_bench.js';
 import { printListBench, printResults } from './report.js';
 
 const [server, browser] = await Promise.all([startServer(), launchBrowser()]);
@@ -14,6 +15,7 @@ try {
   printResults(await benchLighthouse(server.url));
   printResults(await benchQuotePdf(server.url));
   printResults(await benchPdfViewer(browser, server));
+  printResults(await benchReportPdf(browser, server));
   // The floor that every list's keystroke times stand on.
   printResults([await bareFieldResult(browser)]);
   printListBench(await benchCatalogue(browser, server));
