@@ -12,9 +12,10 @@ export default defineConfig({
         },
       },
       {
+        define: { __BROWSER_SUITE__: 'false' },
         test: {
           name: 'app',
-          include: ['app/src/**/*.test.ts'],
+          include: ['app/src/**/*.test.ts', 'app/vite/**/*.test.ts'],
           environment: 'node',
           server: { deps: { inline: ['@material/material-color-utilities'] } },
         },

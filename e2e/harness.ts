@@ -42,10 +42,17 @@ async function waitForHealth(url: string, child: ChildProcess, output: () => str
   throw new Error(`server did not become healthy:\n${output()}`);
 }
 
-/** The real service on a free port with a fresh data folder, serving the built client. */
+/** The client build the browser suite runs: the production one plus the hooks it reads on `window`. */
+export const browserSuiteClient = join(repoRoot, 'app', 'dist-e2e');
+
+/**
+ * The real service on a free port with a fresh data folder, serving the built client (the browser
+ * suite's build unless `extraEnv` names another STATIC_DIR).
+ */
 export async function startServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
-  if (!existsSync(join(repoRoot, 'app', 'dist', 'index.html'))) {
-    throw new Error('app/dist is missing: build the client first (npm run build)');
+  const clientDir = extraEnv.STATIC_DIR ?? browserSuiteClient;
+  if (!existsSync(join(clientDir, 'index.html'))) {
+    throw new Error(`${clientDir} is missing: build the client first (npm run build:e2e -w app)`);
   }
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
@@ -58,6 +65,7 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
     PUBLIC_URL: url,
     DATABASE_URL: '',
     SMTP_URL: '',
+    STATIC_DIR: clientDir,
     ...extraEnv,
   };
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {

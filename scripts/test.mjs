@@ -14,5 +14,7 @@ const vitest = (...projects) =>
 run('npm', ['run', 'typecheck', '--silent'], { env });
 run('npm', ['run', 'lint', '--silent'], { env });
 vitest('core', 'app', 'server');
+// The production build fails if it names a hook of the browser suite; the suite runs its own build.
 run('npm', ['run', 'build', '-w', 'app', '--silent'], { env });
+run('npm', ['run', 'build:e2e', '-w', 'app', '--silent'], { env });
 vitest('e2e');

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { AppLinks } from './app_links';
+import { exposeToBrowserSuite } from './browser_suite';
 import { NativeAppLinks } from './app_links_native';
 import { WebAppLinks } from './app_links_web';
 import type { DeviceLog } from './device_log';
@@ -34,15 +35,6 @@ export interface Platform {
   isNative: boolean;
 }
 
-declare global {
-  interface Window {
-    /** Read by the end-to-end suite. */
-    __norvaloDeviceLog?: ConsoleDeviceLog;
-    __norvaloNotifications?: WebNotificationScheduler;
-    __norvaloShareSheet?: WebShareSheet;
-  }
-}
-
 /** The device facilities: Capacitor plugins in the Android shell, browser APIs elsewhere. */
 export function createPlatform(): Platform {
   const deviceLog = new ConsoleDeviceLog();
@@ -60,15 +52,15 @@ export function createPlatform(): Platform {
     };
   }
   const tempFiles = new WebTempFiles();
-  window.__norvaloDeviceLog = deviceLog;
-  window.__norvaloNotifications = new WebNotificationScheduler();
-  window.__norvaloShareSheet = new WebShareSheet(tempFiles);
+  const notifications = new WebNotificationScheduler();
+  const shareSheet = new WebShareSheet(tempFiles);
+  if (__BROWSER_SUITE__) exposeToBrowserSuite({ deviceLog, notifications, shareSheet });
   return {
     secureStore: new WebSecureStore(),
     appLinks: new WebAppLinks(),
     deviceLog,
-    notifications: window.__norvaloNotifications,
-    shareSheet: window.__norvaloShareSheet,
+    notifications,
+    shareSheet,
     tempFiles,
     downloader: new FetchDownloader(),
     pdfView: new PdfJsView(),
