@@ -9,6 +9,7 @@ import { decorateAccount } from './auth/authenticate.js';
 import { createPasswordHasher, type ScryptParams } from './auth/passwords.js';
 import { registerAuthRoutes } from './auth/routes.js';
 import { registerClientRoutes } from './clients/routes.js';
+import { registerContractRoutes } from './contracts/routes.js';
 import type { Config } from './config.js';
 import { registerDashboardRoutes } from './dashboard/routes.js';
 import type { App, AppContext } from './context.js';
@@ -94,6 +95,7 @@ export function buildApp(options: AppOptions): App {
   registerQuoteRoutes(app, ctx);
   registerDashboardRoutes(app, ctx);
   registerFinanceRoutes(app, ctx);
+  registerContractRoutes(app, ctx);
 
   registerAppLinkRoutes(app, ctx);
   serveClientPages(app, options.config.staticDir);

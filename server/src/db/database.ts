@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { AccountTables } from '../auth/tables.js';
 import type { ClientTables } from '../clients/tables.js';
 import type { FinanceTables } from '../finance/tables.js';
+import type { ContractTables } from '../contracts/tables.js';
 import type { ProductTables } from '../products/tables.js';
 import type { QuoteTables } from '../quotes/tables.js';
 import type { ServiceKitTables } from '../service_kits/tables.js';
@@ -12,6 +13,7 @@ export type Database = AccountTables &
   ProductTables &
   ServiceKitTables &
   QuoteTables &
-  FinanceTables;
+  FinanceTables &
+  ContractTables;
 
 export type Db = Kysely<Database>;

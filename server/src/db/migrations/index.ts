@@ -4,6 +4,7 @@ import * as catalogue from './0002_catalogue.js';
 import * as quotes from './0003_quotes.js';
 import * as documentGrantVersions from './0004_document_grant_versions.js';
 import * as finance from './0005_finance.js';
+import * as contracts from './0006_contracts.js';
 
 // A static list rather than a folder scan: it works the same under tsx, Vitest and a bundle.
 const migrations: Record<string, Migration> = {
@@ -12,6 +13,7 @@ const migrations: Record<string, Migration> = {
   '0003_quotes': quotes,
   '0004_document_grant_versions': documentGrantVersions,
   '0005_finance': finance,
+  '0006_contracts': contracts,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,0 +1,55 @@
+import { Type, type Static } from 'typebox';
+import { BoundedText } from '../http/text_schema.js';
+import type { ContractRow } from './repository.js';
+
+export const TEMPLATE_CONTENT_MAX_BYTES = 100 * 1024;
+
+export const TemplateJson = Type.Object({ id: Type.Integer(), name: Type.String(), content: Type.String() });
+
+export const TemplateBody = Type.Object({
+  name: Type.Optional(BoundedText(200)),
+  // Characters first, so an oversize body stops at the schema; the byte limit is checked after.
+  content: Type.Optional(BoundedText(TEMPLATE_CONTENT_MAX_BYTES)),
+});
+export type TemplateBody = Static<typeof TemplateBody>;
+
+const Reference = Type.Optional(
+  Type.Union([Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }), Type.Null()]),
+);
+
+export const ContractBody = Type.Object({
+  client_id: Reference,
+  quote_id: Reference,
+  template_id: Reference,
+  servico: Type.Optional(BoundedText(4000)),
+  valor: Type.Optional(BoundedText(200)),
+  prazo: Type.Optional(BoundedText(500)),
+  forma_pagamento: Type.Optional(BoundedText(500)),
+  cidade: Type.Optional(BoundedText(200)),
+  data_contrato: Type.Optional(BoundedText(40)),
+});
+export type ContractBody = Static<typeof ContractBody>;
+
+export const ContractJson = Type.Object({
+  id: Type.Integer(),
+  client_name: Type.String(),
+  contratante: Type.String(),
+  servico: Type.String(),
+  data_contrato: Type.String(),
+  quote_number: Type.Union([Type.Integer(), Type.Null()]),
+  /** The PDF's address with a grant. */
+  pdf_url: Type.String(),
+});
+export type ContractJson = Static<typeof ContractJson>;
+
+export function contractJson(row: ContractRow, pdfUrl: string): ContractJson {
+  return {
+    id: row.id,
+    client_name: row.client_name,
+    contratante: row.client_name,
+    servico: row.servico,
+    data_contrato: row.data_contrato,
+    quote_number: row.quote_number,
+    pdf_url: pdfUrl,
+  };
+}
