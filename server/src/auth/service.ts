@@ -76,7 +76,7 @@ export async function login(
 
 async function signIn(ctx: AppContext, userId: number, now: Date): Promise<SessionAnswer> {
   const token = await createSession(ctx.db, userId, now);
-  return { token, user: await loadUserJson(ctx.db, userId) };
+  return { token, user: await loadUserJson(ctx, userId) };
 }
 
 /** Mails a code when the e-mail has an account; the caller answers the same either way. */

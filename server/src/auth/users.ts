@@ -1,7 +1,9 @@
+import type { AppContext } from '../context.js';
 import type { Db } from '../db/database.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { toDbTime } from '../db/time.js';
 import { conflict } from '../http/errors.js';
+import { logoAddress } from '../profile/logo_address.js';
 import { type UserJson, userJson } from './json.js';
 
 export const EMAIL_TAKEN = 'Este e-mail já está cadastrado.';
@@ -63,11 +65,18 @@ export async function setPasswordHash(db: Db, userId: number, passwordHash: stri
   await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
 }
 
-export async function loadUserJson(db: Db, userId: number): Promise<UserJson> {
-  const row = await db
+/** The user with the company; an uploaded logo is given as its address with a grant. */
+export async function loadUserJson(
+  ctx: Pick<AppContext, 'db' | 'config' | 'now'>,
+  userId: number,
+): Promise<UserJson> {
+  const row = await ctx.db
     .selectFrom('users')
     .innerJoin('companies', 'companies.id', 'users.company_id')
+    .leftJoin('company_logos', 'company_logos.company_id', 'companies.id')
     .select([
+      'users.company_id',
+      'company_logos.id as logo_id',
       'users.id',
       'users.name',
       'users.email',
@@ -80,5 +89,6 @@ export async function loadUserJson(db: Db, userId: number): Promise<UserJson> {
     ])
     .where('users.id', '=', userId)
     .executeTakeFirstOrThrow();
-  return userJson(row);
+  const { company_id, logo_id, ...user } = row;
+  return userJson({ ...user, logo: logo_id ? logoAddress(ctx, company_id, logo_id) : user.logo });
 }

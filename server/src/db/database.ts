@@ -4,6 +4,7 @@ import type { ClientTables } from '../clients/tables.js';
 import type { FinanceTables } from '../finance/tables.js';
 import type { ContractTables } from '../contracts/tables.js';
 import type { ProductTables } from '../products/tables.js';
+import type { ProfileTables } from '../profile/tables.js';
 import type { QuoteTables } from '../quotes/tables.js';
 import type { ServiceKitTables } from '../service_kits/tables.js';
 
@@ -14,6 +15,7 @@ export type Database = AccountTables &
   ServiceKitTables &
   QuoteTables &
   FinanceTables &
-  ContractTables;
+  ContractTables &
+  ProfileTables;
 
 export type Db = Kysely<Database>;

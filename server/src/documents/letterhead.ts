@@ -1,5 +1,6 @@
 import type { Column, Content } from 'pdfmake/interfaces.js';
 import type { Db } from '../db/database.js';
+import { findCompanyLogo } from '../profile/repository.js';
 import { CONTENT_WIDTH } from './pdf.js';
 
 /** The company as it heads its documents. */
@@ -17,8 +18,8 @@ const IMAGE_DATA_URL = /^data:image\/(png|jpeg);base64,([A-Za-z0-9+/]+={0,2})$/;
 const SIGNATURES: Record<string, number[]> = { png: [0x89, 0x50, 0x4e, 0x47], jpeg: [0xff, 0xd8, 0xff] };
 
 /**
- * The stored logo when it is an image the PDF can hold. Uploaded logos kept as files join here when the
- * profile stores them; any other reference (an outside address) is not fetched.
+ * A logo reference kept as text, when it is an image the PDF can hold; any other reference (an outside
+ * address) is not fetched.
  */
 function logoImage(logo: string): string | undefined {
   const match = IMAGE_DATA_URL.exec(logo.trim());
@@ -33,7 +34,12 @@ export async function loadLetterhead(db: Db, companyId: number): Promise<Letterh
     .select(['name', 'document', 'email', 'phone', 'address', 'logo'])
     .where('id', '=', companyId)
     .executeTakeFirstOrThrow();
-  return { ...company, logo: logoImage(company.logo) };
+  // An uploaded logo was re-encoded as PNG or JPEG when it was stored.
+  const uploaded = await findCompanyLogo(db, companyId);
+  const logo = uploaded
+    ? `data:${uploaded.content_type};base64,${uploaded.content.toString('base64')}`
+    : logoImage(company.logo);
+  return { ...company, logo };
 }
 
 const MUTED = '#475569';

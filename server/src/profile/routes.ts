@@ -1,15 +1,79 @@
+import multipart, { type MultipartFile } from '@fastify/multipart';
 import { Type } from 'typebox';
 import { accountOf, protectedRoutes } from '../auth/authenticate.js';
 import { UserJson } from '../auth/json.js';
 import { loadUserJson } from '../auth/users.js';
 import type { App, AppContext } from '../context.js';
+import { GrantQuery, requireGrant } from '../documents/addresses.js';
+import { LogoParams, ProfileBody } from './json.js';
+import { logoPath } from './logo_address.js';
+import { LOGO_MAX_BYTES, logoTooLarge } from './logo_image.js';
+import { logoImage, updateProfile } from './service.js';
+
+const UserAnswer = Type.Object({ user: UserJson });
+
+/** The one file part is read whole, bounded; an oversize file answers 413 in Portuguese. */
+async function readLogoPart(part: MultipartFile): Promise<void> {
+  try {
+    await part.toBuffer();
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw logoTooLarge();
+    throw error;
+  }
+}
 
 export function registerProfileRoutes(app: App, ctx: AppContext): void {
+  // Outside protectedRoutes: image elements and the report fetch the logo without the bearer token.
+  app.get(
+    '/api/company-logos/:logoId',
+    { schema: { params: LogoParams, querystring: GrantQuery } },
+    async (request, reply) => {
+      const { logoId } = request.params;
+      const companyId = requireGrant(ctx, logoPath(logoId), request.query.grant);
+      const logo = await logoImage(ctx, companyId, logoId);
+      // An address names one upload, whose bytes never change.
+      return reply
+        .type(logo.content_type)
+        .header('cache-control', 'private, max-age=86400')
+        .send(logo.content);
+    },
+  );
+
   protectedRoutes(app, ctx, (scope) => {
-    scope.get(
-      '/api/profile',
-      { schema: { response: { 200: Type.Object({ user: UserJson }) } } },
-      async (request) => ({ user: await loadUserJson(ctx.db, accountOf(request).userId) }),
-    );
+    scope.get('/api/profile', { schema: { response: { 200: UserAnswer } } }, async (request) => ({
+      user: await loadUserJson(ctx, accountOf(request).userId),
+    }));
+
+    // JSON, or multipart with the same text fields and the file "company_logo_file": both reach the same
+    // schema, the file as its bytes.
+    void scope.register(async (upload: App) => {
+      await upload.register(multipart, {
+        attachFieldsToBody: 'keyValues',
+        onFile: readLogoPart,
+        limits: {
+          fileSize: LOGO_MAX_BYTES,
+          files: 1,
+          fields: 20,
+          parts: 21,
+          fieldSize: 4096,
+          headerPairs: 50,
+        },
+      });
+      upload.put(
+        '/api/profile',
+        { schema: { body: ProfileBody, response: { 200: UserAnswer } } },
+        async (request) => {
+          const file = request.body.company_logo_file;
+          return {
+            user: await updateProfile(
+              ctx,
+              accountOf(request),
+              request.body,
+              Buffer.isBuffer(file) ? file : undefined,
+            ),
+          };
+        },
+      );
+    });
   });
 }

@@ -5,6 +5,7 @@ import * as quotes from './0003_quotes.js';
 import * as documentGrantVersions from './0004_document_grant_versions.js';
 import * as finance from './0005_finance.js';
 import * as contracts from './0006_contracts.js';
+import * as companyLogos from './0007_company_logos.js';
 
 // A static list rather than a folder scan: it works the same under tsx, Vitest and a bundle.
 const migrations: Record<string, Migration> = {
@@ -14,6 +15,7 @@ const migrations: Record<string, Migration> = {
   '0004_document_grant_versions': documentGrantVersions,
   '0005_finance': finance,
   '0006_contracts': contracts,
+  '0007_company_logos': companyLogos,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,0 +1,29 @@
+import type { AppContext } from '../context.js';
+import { signGrant } from '../documents/grants.js';
+import { SESSION_TTL_MS } from '../auth/sessions.js';
+import { addMs } from '../db/time.js';
+
+/** As long as the session the user record travels with: the drawer keeps showing it until sign-out. */
+export const LOGO_GRANT_MS = SESSION_TTL_MS;
+
+export function logoPath(logoId: string): string {
+  return `/api/company-logos/${logoId}`;
+}
+
+/**
+ * The logo's address on this service with its grant, as a path: the phone resolves it against the
+ * service's address, and GET needs no bearer token (image elements and the report send none).
+ */
+export function logoAddress(
+  ctx: Pick<AppContext, 'config' | 'now'>,
+  companyId: number,
+  logoId: string,
+): string {
+  const path = logoPath(logoId);
+  const grant = signGrant(
+    ctx.config.appSecret,
+    { accountId: companyId, path },
+    addMs(ctx.now(), LOGO_GRANT_MS),
+  );
+  return `${path}?grant=${grant}`;
+}
