@@ -5,6 +5,8 @@ import type { ContractRow } from './repository.js';
 export const TEMPLATE_CONTENT_MAX_BYTES = 100 * 1024;
 
 export const TemplateJson = Type.Object({ id: Type.Integer(), name: Type.String(), content: Type.String() });
+export const TemplateAnswer = Type.Object({ template: TemplateJson });
+export const TemplateListAnswer = Type.Object({ templates: Type.Array(TemplateJson) });
 
 export const TemplateBody = Type.Object({
   name: Type.Optional(BoundedText(200)),
@@ -41,6 +43,8 @@ export const ContractJson = Type.Object({
   pdf_url: Type.String(),
 });
 export type ContractJson = Static<typeof ContractJson>;
+export const ContractAnswer = Type.Object({ contract: ContractJson });
+export const ContractListAnswer = Type.Object({ contracts: Type.Array(ContractJson) });
 
 export function contractJson(row: ContractRow, pdfUrl: string): ContractJson {
   return {

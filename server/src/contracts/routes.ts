@@ -1,37 +1,27 @@
-import type { FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
 import { accountOf, protectedRoutes } from '../auth/authenticate.js';
 import type { App, AppContext } from '../context.js';
-import {
-  APP_GRANT_MS,
-  grantedAddress,
-  GrantQuery,
-  requireGrant,
-  serviceOrigin,
-} from '../documents/addresses.js';
+import { GrantQuery, requireGrant, serviceOrigin } from '../documents/addresses.js';
 import { IdParams, idOf } from '../http/id_params.js';
-import { ContractBody, contractJson, ContractJson, TemplateBody, TemplateJson } from './json.js';
-import { listContracts, listTemplates, type ContractRow } from './repository.js';
-import { changeTemplate, contractPdf, createContract, createTemplate, removeTemplate } from './service.js';
-
-const TemplateAnswer = Type.Object({ template: TemplateJson });
-
-export function contractPdfPath(id: number): string {
-  return `/api/contracts/${id}/pdf`;
-}
+import {
+  ContractAnswer,
+  ContractBody,
+  ContractListAnswer,
+  TemplateAnswer,
+  TemplateBody,
+  TemplateListAnswer,
+} from './json.js';
+import {
+  addContract,
+  addTemplate,
+  changeTemplate,
+  contractList,
+  contractPdf,
+  contractPdfPath,
+  removeTemplate,
+  templateList,
+} from './service.js';
 
 export function registerContractRoutes(app: App, ctx: AppContext): void {
-  const withPdfUrl = (request: FastifyRequest, accountId: number, row: ContractRow) =>
-    contractJson(
-      row,
-      grantedAddress(
-        ctx,
-        serviceOrigin(ctx, request),
-        { accountId, path: contractPdfPath(row.id) },
-        APP_GRANT_MS,
-      ),
-    );
-
   // Outside protectedRoutes: the grant in the address stands for the session.
   app.get(
     '/api/contracts/:id/pdf',
@@ -50,25 +40,22 @@ export function registerContractRoutes(app: App, ctx: AppContext): void {
   protectedRoutes(app, ctx, (scope) => {
     scope.get(
       '/api/contract-templates',
-      { schema: { response: { 200: Type.Object({ templates: Type.Array(TemplateJson) }) } } },
-      async (request) => ({ templates: await listTemplates(ctx.db, accountOf(request).companyId) }),
+      { schema: { response: { 200: TemplateListAnswer } } },
+      async (request) => templateList(ctx, accountOf(request).companyId),
     );
 
     scope.post(
       '/api/contract-templates',
       { schema: { body: TemplateBody, response: { 201: TemplateAnswer } } },
-      async (request, reply) => {
-        const template = await createTemplate(ctx, accountOf(request).companyId, request.body);
-        return reply.code(201).send({ template });
-      },
+      async (request, reply) =>
+        reply.code(201).send(await addTemplate(ctx, accountOf(request).companyId, request.body)),
     );
 
     scope.put(
       '/api/contract-templates/:id',
       { schema: { params: IdParams, body: TemplateBody, response: { 200: TemplateAnswer } } },
-      async (request) => ({
-        template: await changeTemplate(ctx, accountOf(request).companyId, idOf(request.params), request.body),
-      }),
+      async (request) =>
+        changeTemplate(ctx, accountOf(request).companyId, idOf(request.params), request.body),
     );
 
     scope.delete('/api/contract-templates/:id', { schema: { params: IdParams } }, async (request, reply) => {
@@ -76,24 +63,19 @@ export function registerContractRoutes(app: App, ctx: AppContext): void {
       return reply.code(204).send();
     });
 
-    scope.get(
-      '/api/contracts',
-      { schema: { response: { 200: Type.Object({ contracts: Type.Array(ContractJson) }) } } },
-      async (request) => {
-        const { companyId } = accountOf(request);
-        const rows = await listContracts(ctx.db, companyId);
-        return { contracts: rows.map((row) => withPdfUrl(request, companyId, row)) };
-      },
+    scope.get('/api/contracts', { schema: { response: { 200: ContractListAnswer } } }, async (request) =>
+      contractList(ctx, accountOf(request).companyId, serviceOrigin(ctx, request)),
     );
 
     scope.post(
       '/api/contracts',
-      { schema: { body: ContractBody, response: { 201: Type.Object({ contract: ContractJson }) } } },
-      async (request, reply) => {
-        const { companyId } = accountOf(request);
-        const row = await createContract(ctx, companyId, request.body);
-        return reply.code(201).send({ contract: withPdfUrl(request, companyId, row) });
-      },
+      { schema: { body: ContractBody, response: { 201: ContractAnswer } } },
+      async (request, reply) =>
+        reply
+          .code(201)
+          .send(
+            await addContract(ctx, accountOf(request).companyId, request.body, serviceOrigin(ctx, request)),
+          ),
     );
   });
 }

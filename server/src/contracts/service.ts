@@ -8,7 +8,14 @@ import { optionalText, requireText } from '../http/field_rules.js';
 import { findQuote } from '../quotes/repository.js';
 import { contractDocument } from './contract_document.js';
 import { defaultContract } from './default_contract.js';
-import { type ContractBody, TEMPLATE_CONTENT_MAX_BYTES, type TemplateBody } from './json.js';
+import { APP_GRANT_MS, grantedAddress } from '../documents/addresses.js';
+import {
+  type ContractBody,
+  contractJson,
+  type ContractJson,
+  TEMPLATE_CONTENT_MAX_BYTES,
+  type TemplateBody,
+} from './json.js';
 import { type ContractFacts, type ContractTerms, fillTemplate, placeholderValues } from './placeholders.js';
 import {
   type ContractRow,
@@ -19,6 +26,8 @@ import {
   findTemplate,
   insertContract,
   insertTemplate,
+  listContracts,
+  listTemplates,
   type TemplateFields,
   type TemplateRow,
   updateTemplate,
@@ -38,8 +47,12 @@ function templateFields(body: TemplateBody): TemplateFields {
   return { name: requireText(body.name, TEMPLATE_NAME_MISSING), content };
 }
 
-export function createTemplate(ctx: AppContext, companyId: number, body: TemplateBody): Promise<TemplateRow> {
-  return insertTemplate(ctx.db, companyId, templateFields(body), ctx.now());
+export async function templateList(ctx: AppContext, companyId: number) {
+  return { templates: await listTemplates(ctx.db, companyId) };
+}
+
+export async function addTemplate(ctx: AppContext, companyId: number, body: TemplateBody) {
+  return { template: await insertTemplate(ctx.db, companyId, templateFields(body), ctx.now()) };
 }
 
 export async function changeTemplate(
@@ -47,10 +60,10 @@ export async function changeTemplate(
   companyId: number,
   id: number,
   body: TemplateBody,
-): Promise<TemplateRow> {
+): Promise<{ template: TemplateRow }> {
   const template = await updateTemplate(ctx.db, companyId, id, templateFields(body), ctx.now());
   if (!template) throw notFound(TEMPLATE_NOT_FOUND);
-  return template;
+  return { template };
 }
 
 /** Contracts keep their own filled copy, so a template they came from can go. */
@@ -89,12 +102,28 @@ async function contractFacts(ctx: AppContext, companyId: number, body: ContractB
   };
 }
 
+export function contractPdfPath(id: number): string {
+  return `/api/contracts/${id}/pdf`;
+}
+
+/** The row with the address of its PDF, for the app (one hour). */
+function withPdfUrl(ctx: AppContext, origin: string, companyId: number, row: ContractRow): ContractJson {
+  const scope = { accountId: companyId, path: contractPdfPath(row.id) };
+  return contractJson(row, grantedAddress(ctx, origin, scope, APP_GRANT_MS));
+}
+
+export async function contractList(ctx: AppContext, companyId: number, origin: string) {
+  const rows = await listContracts(ctx.db, companyId);
+  return { contracts: rows.map((row) => withPdfUrl(ctx, origin, companyId, row)) };
+}
+
 /** Fills the template (or the default text) now: the contract keeps that text whatever changes later. */
-export async function createContract(
+export async function addContract(
   ctx: AppContext,
   companyId: number,
   body: ContractBody,
-): Promise<ContractRow> {
+  origin: string,
+): Promise<{ contract: ContractJson }> {
   const facts = await contractFacts(ctx, companyId, body);
   const values = placeholderValues(facts);
   let content = defaultContract(values);
@@ -103,7 +132,7 @@ export async function createContract(
     if (!template) throw unprocessable(TEMPLATE_NOT_FOUND);
     content = fillTemplate(template.content, values);
   }
-  return insertContract(ctx.db, companyId, {
+  const row = await insertContract(ctx.db, companyId, {
     client_name: facts.client.name,
     quote_number: facts.quote?.number ?? null,
     servico: facts.terms.servico,
@@ -111,6 +140,7 @@ export async function createContract(
     content,
     created_at: toDbTime(ctx.now()),
   });
+  return { contract: withPdfUrl(ctx, origin, companyId, row) };
 }
 
 export async function contractPdf(ctx: AppContext, companyId: number, id: number): Promise<Buffer> {

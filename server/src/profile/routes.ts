@@ -2,13 +2,12 @@ import multipart, { type MultipartFile } from '@fastify/multipart';
 import { Type } from 'typebox';
 import { accountOf, protectedRoutes } from '../auth/authenticate.js';
 import { UserJson } from '../auth/json.js';
-import { loadUserJson } from '../auth/users.js';
 import type { App, AppContext } from '../context.js';
 import { GrantQuery, requireGrant } from '../documents/addresses.js';
 import { LogoParams, ProfileBody } from './json.js';
 import { logoPath } from './logo_address.js';
 import { LOGO_MAX_BYTES, logoTooLarge } from './logo_image.js';
-import { logoImage, updateProfile } from './service.js';
+import { logoImage, profile, updateProfile } from './service.js';
 
 const UserAnswer = Type.Object({ user: UserJson });
 
@@ -40,9 +39,9 @@ export function registerProfileRoutes(app: App, ctx: AppContext): void {
   );
 
   protectedRoutes(app, ctx, (scope) => {
-    scope.get('/api/profile', { schema: { response: { 200: UserAnswer } } }, async (request) => ({
-      user: await loadUserJson(ctx, accountOf(request).userId),
-    }));
+    scope.get('/api/profile', { schema: { response: { 200: UserAnswer } } }, async (request) =>
+      profile(ctx, accountOf(request)),
+    );
 
     // JSON, or multipart with the same text fields and the file "company_logo_file": both reach the same
     // schema, the file as its bytes.
@@ -62,17 +61,7 @@ export function registerProfileRoutes(app: App, ctx: AppContext): void {
       upload.put(
         '/api/profile',
         { schema: { body: ProfileBody, response: { 200: UserAnswer } } },
-        async (request) => {
-          const file = request.body.company_logo_file;
-          return {
-            user: await updateProfile(
-              ctx,
-              accountOf(request),
-              request.body,
-              Buffer.isBuffer(file) ? file : undefined,
-            ),
-          };
-        },
+        async (request) => updateProfile(ctx, accountOf(request), request.body),
       );
     });
   });

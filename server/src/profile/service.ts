@@ -14,6 +14,10 @@ import { findLogo, type ProfileFields, replaceLogo, updateProfileRows } from './
 
 export const LOGO_NOT_FOUND = 'Logo não encontrado.';
 
+export async function profile(ctx: AppContext, account: Account): Promise<{ user: UserJson }> {
+  return { user: await loadUserJson(ctx, account.userId) };
+}
+
 function profileFields(body: ProfileBody): ProfileFields {
   const companyEmail = normalizeEmail(body.company_email ?? '');
   if (companyEmail && !isValidEmail(companyEmail)) throw unprocessable(MESSAGES.companyEmailInvalid);
@@ -31,17 +35,18 @@ function profileFields(body: ProfileBody): ProfileFields {
 }
 
 /**
- * Saves the user's and the company's data and, with `logoUpload`, a new logo in the same transaction: a
+ * Saves the user's and the company's data and, with a logo file, a new logo in the same transaction: a
  * refused change stores nothing, the logo included. The new login e-mail must be free (409).
  */
 export async function updateProfile(
   ctx: AppContext,
   account: Account,
   body: ProfileBody,
-  logoUpload: Buffer | undefined,
-): Promise<UserJson> {
+): Promise<{ user: UserJson }> {
   const fields = profileFields(body);
-  const logo = logoUpload && logoUpload.length > 0 ? await prepareLogo(logoUpload) : undefined;
+  // Only a multipart file part is bytes; anything a JSON body holds under that name is ignored.
+  const upload = body.company_logo_file;
+  const logo = Buffer.isBuffer(upload) && upload.length > 0 ? await prepareLogo(upload) : undefined;
   try {
     await ctx.db.transaction().execute(async (trx) => {
       await updateProfileRows(trx, account, fields);
@@ -59,7 +64,7 @@ export async function updateProfile(
     if (isUniqueViolation(error)) throw conflict(EMAIL_TAKEN);
     throw error;
   }
-  return loadUserJson(ctx, account.userId);
+  return profile(ctx, account);
 }
 
 export async function logoImage(ctx: AppContext, companyId: number, logoId: string) {
