@@ -247,3 +247,36 @@ export async function rawExchange(
   const contentType = /^content-type: (.*)$/im.exec(head)?.[1];
   return { status: Number(head.split(' ')[1]), contentType, body };
 }
+
+/** A multipart PUT as the phone's logo upload sends it: text fields, then one file as octet-stream. */
+export async function multipartPut(
+  app: App,
+  url: string,
+  options: {
+    token?: string;
+    fields: Record<string, string>;
+    file?: { field: string; name: string; bytes: Buffer };
+  },
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(options.fields)) form.append(key, value);
+  const { file } = options;
+  if (file) {
+    form.append(
+      file.field,
+      new Blob([new Uint8Array(file.bytes)], { type: 'application/octet-stream' }),
+      file.name,
+    );
+  }
+  const encoded = new Response(form);
+  const response = await app.inject({
+    method: 'PUT',
+    url,
+    headers: {
+      'content-type': encoded.headers.get('content-type') ?? '',
+      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+    },
+    payload: Buffer.from(await encoded.arrayBuffer()),
+  });
+  return { status: response.statusCode, json: JSON.parse(response.body) as Record<string, unknown> };
+}

@@ -5,6 +5,7 @@ import {
   callsAs,
   createTestApp,
   dialects,
+  multipartPut,
   registerAccount,
   type TestAccount,
   type TestApp,
@@ -38,35 +39,19 @@ describe.each(dialects)('profile on %s', (dialect) => {
   let account: TestAccount;
   let api: ReturnType<typeof callsAs>;
 
-  /** The multipart PUT the phone sends: text fields, then the file as application/octet-stream. */
+  /** The phone's upload: the fields, then the file "company_logo_file" when given. */
   const upload = async (
     file: Buffer | undefined,
     name = 'logo.jpg',
     text: Record<string, string> = fields,
     token = account.token,
   ) => {
-    const form = new FormData();
-    for (const [key, value] of Object.entries(text)) form.append(key, value);
-    if (file)
-      form.append(
-        'company_logo_file',
-        new Blob([new Uint8Array(file)], { type: 'application/octet-stream' }),
-        name,
-      );
-    const encoded = new Response(form);
-    const response = await t.app.inject({
-      method: 'PUT',
-      url: '/api/profile',
-      headers: {
-        'content-type': encoded.headers.get('content-type') ?? '',
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      payload: Buffer.from(await encoded.arrayBuffer()),
+    const answer = await multipartPut(t.app, '/api/profile', {
+      token,
+      fields: text,
+      file: file && { field: 'company_logo_file', name, bytes: file },
     });
-    return {
-      status: response.statusCode,
-      json: JSON.parse(response.body) as { user?: User; error?: string },
-    };
+    return answer as { status: number; json: { user?: User; error?: string } };
   };
   const profile = async () => (await api('GET', '/api/profile')).json.user as User;
   const fetchLogo = (address: string) => t.app.inject({ method: 'GET', url: address });

@@ -2,6 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
+import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   call,
@@ -9,6 +10,7 @@ import {
   createTestApp,
   type DialectName,
   dialects,
+  multipartPut,
   registerAccount,
   type RegisteredRoute,
   type TestAccount,
@@ -44,6 +46,8 @@ const PUBLIC_ROUTES = new Set([
   'GET /api/app-version', // the release the phones compare with; nothing of an account
   // The grant in a document's address stands for the session; quote_documents.test.ts sweeps its grants.
   'GET /api/quotes/:id/documents/:key',
+  'GET /api/contracts/:id/pdf', // likewise, contracts.test.ts
+  'GET /api/company-logos/:logoKey', // likewise, profile.test.ts
   'GET /*', // the built client's files
 ]);
 
@@ -126,6 +130,22 @@ async function seedOwner(api: ReturnType<typeof callsAs>) {
   await api('PUT', '/api/quotes/1/reminder', { type: 'installment', installment_offset_days: 3 });
   // Rejected, so that hiding it would be allowed to its owner: a 404 is the owner check, not the status.
   await api('PATCH', '/api/quotes/1/status', { status: 'Recusado' });
+  await created('/api/contract-templates', { name: `${SECRET}: modelo`, content: `<p>${SECRET}</p>` });
+  await created('/api/contracts', { client_id: 1, quote_id: 1, template_id: 1, servico: SECRET });
+}
+
+/** The owner's logo, row 1 of the logos. */
+async function seedOwnerLogo(t: TestApp, token: string) {
+  const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } })
+    .png()
+    .toBuffer();
+  const answer = await multipartPut(t.app, '/api/profile', {
+    token,
+    fields: { name: 'Ana', email: `logo.${Date.now()}@example.com`, company_name: SECRET },
+    file: { field: 'company_logo_file', name: 'logo.png', bytes: png },
+  });
+  if (answer.status !== 200)
+    throw new Error(`seeding the logo: ${answer.status} ${JSON.stringify(answer.json)}`);
 }
 
 describe.each(dialects)('tenancy of every route on %s', (dialect) => {
@@ -146,6 +166,7 @@ describe.each(dialects)('tenancy of every route on %s', (dialect) => {
     t = await createTestApp(dialect, { staticDir: clientDir });
     owner = await registerAccount(t.app);
     await seedOwner(callsAs(t.app, owner.token));
+    await seedOwnerLogo(t, owner.token);
     stranger = callsAs(t.app, (await registerAccount(t.app)).token);
   });
   afterEach(async () => {

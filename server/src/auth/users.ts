@@ -76,7 +76,8 @@ export async function loadUserJson(
     .leftJoin('company_logos', 'company_logos.company_id', 'companies.id')
     .select([
       'users.company_id',
-      'company_logos.id as logo_id',
+      'companies.grant_version',
+      'company_logos.key as logo_key',
       'users.id',
       'users.name',
       'users.email',
@@ -89,6 +90,7 @@ export async function loadUserJson(
     ])
     .where('users.id', '=', userId)
     .executeTakeFirstOrThrow();
-  const { company_id, logo_id, ...user } = row;
-  return userJson({ ...user, logo: logo_id ? logoAddress(ctx, company_id, logo_id) : user.logo });
+  const { company_id, grant_version, logo_key, ...user } = row;
+  const company = { id: company_id, grantVersion: grant_version };
+  return userJson({ ...user, logo: logo_key ? logoAddress(ctx, company, logo_key) : user.logo });
 }

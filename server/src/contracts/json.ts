@@ -8,28 +8,48 @@ export const TemplateJson = Type.Object({ id: Type.Integer(), name: Type.String(
 export const TemplateAnswer = Type.Object({ template: TemplateJson });
 export const TemplateListAnswer = Type.Object({ templates: Type.Array(TemplateJson) });
 
-export const TemplateBody = Type.Object({
-  name: Type.Optional(BoundedText(200)),
-  // Characters first, so an oversize body stops at the schema; the byte limit is checked after.
-  content: Type.Optional(BoundedText(TEMPLATE_CONTENT_MAX_BYTES)),
-});
+export const TemplateBody = Type.Object(
+  {
+    name: Type.Optional(BoundedText(200)),
+    // Characters first, so an oversize body stops at the schema; the byte limit is checked after.
+    content: Type.Optional(BoundedText(TEMPLATE_CONTENT_MAX_BYTES)),
+  },
+  { examples: [{ name: 'Prestação de serviços', content: '<p>Contratante: {{cliente_nome}}</p>' }] },
+);
 export type TemplateBody = Static<typeof TemplateBody>;
 
 const Reference = Type.Optional(
   Type.Union([Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }), Type.Null()]),
 );
 
-export const ContractBody = Type.Object({
-  client_id: Reference,
-  quote_id: Reference,
-  template_id: Reference,
-  servico: Type.Optional(BoundedText(4000)),
-  valor: Type.Optional(BoundedText(200)),
-  prazo: Type.Optional(BoundedText(500)),
-  forma_pagamento: Type.Optional(BoundedText(500)),
-  cidade: Type.Optional(BoundedText(200)),
-  data_contrato: Type.Optional(BoundedText(40)),
-});
+export const ContractBody = Type.Object(
+  {
+    client_id: Reference,
+    quote_id: Reference,
+    template_id: Reference,
+    servico: Type.Optional(BoundedText(4000)),
+    valor: Type.Optional(BoundedText(200)),
+    prazo: Type.Optional(BoundedText(500)),
+    forma_pagamento: Type.Optional(BoundedText(500)),
+    cidade: Type.Optional(BoundedText(200)),
+    data_contrato: Type.Optional(BoundedText(40)),
+  },
+  {
+    examples: [
+      {
+        client_id: 1,
+        quote_id: 1,
+        template_id: 1,
+        servico: 'Reforma da cozinha',
+        valor: '1.500,00',
+        prazo: '30 dias',
+        forma_pagamento: 'Pix',
+        cidade: 'São Paulo',
+        data_contrato: '2025-03-05',
+      },
+    ],
+  },
+);
 export type ContractBody = Static<typeof ContractBody>;
 
 export const ContractJson = Type.Object({

@@ -28,7 +28,7 @@ export function registerContractRoutes(app: App, ctx: AppContext): void {
     { schema: { params: IdParams, querystring: GrantQuery } },
     async (request, reply) => {
       const id = idOf(request.params);
-      const accountId = requireGrant(ctx, contractPdfPath(id), request.query.grant);
+      const accountId = await requireGrant(ctx, contractPdfPath(id), request.query.grant);
       return reply
         .type('application/pdf')
         .header('content-disposition', `inline; filename="contrato-${id}.pdf"`)
@@ -64,7 +64,7 @@ export function registerContractRoutes(app: App, ctx: AppContext): void {
     });
 
     scope.get('/api/contracts', { schema: { response: { 200: ContractListAnswer } } }, async (request) =>
-      contractList(ctx, accountOf(request).companyId, serviceOrigin(ctx, request)),
+      contractList(ctx, accountOf(request), serviceOrigin(ctx, request)),
     );
 
     scope.post(
@@ -73,9 +73,7 @@ export function registerContractRoutes(app: App, ctx: AppContext): void {
       async (request, reply) =>
         reply
           .code(201)
-          .send(
-            await addContract(ctx, accountOf(request).companyId, request.body, serviceOrigin(ctx, request)),
-          ),
+          .send(await addContract(ctx, accountOf(request), request.body, serviceOrigin(ctx, request))),
     );
   });
 }

@@ -8,7 +8,8 @@ import { optionalText, requireText } from '../http/field_rules.js';
 import { findQuote } from '../quotes/repository.js';
 import { contractDocument } from './contract_document.js';
 import { defaultContract } from './default_contract.js';
-import { APP_GRANT_MS, grantedAddress } from '../documents/addresses.js';
+import { APP_GRANT, grantedAddress } from '../documents/addresses.js';
+import type { Account } from '../auth/sessions.js';
 import {
   type ContractBody,
   contractJson,
@@ -106,24 +107,25 @@ export function contractPdfPath(id: number): string {
   return `/api/contracts/${id}/pdf`;
 }
 
-/** The row with the address of its PDF, for the app (one hour). */
-function withPdfUrl(ctx: AppContext, origin: string, companyId: number, row: ContractRow): ContractJson {
-  const scope = { accountId: companyId, path: contractPdfPath(row.id) };
-  return contractJson(row, grantedAddress(ctx, origin, scope, APP_GRANT_MS));
+/** The row with the address of its PDF, for the app (an hour, within the session). */
+function withPdfUrl(ctx: AppContext, origin: string, account: Account, row: ContractRow): ContractJson {
+  const scope = { account, path: contractPdfPath(row.id) };
+  return contractJson(row, grantedAddress(ctx, origin, scope, APP_GRANT));
 }
 
-export async function contractList(ctx: AppContext, companyId: number, origin: string) {
-  const rows = await listContracts(ctx.db, companyId);
-  return { contracts: rows.map((row) => withPdfUrl(ctx, origin, companyId, row)) };
+export async function contractList(ctx: AppContext, account: Account, origin: string) {
+  const rows = await listContracts(ctx.db, account.companyId);
+  return { contracts: rows.map((row) => withPdfUrl(ctx, origin, account, row)) };
 }
 
 /** Fills the template (or the default text) now: the contract keeps that text whatever changes later. */
 export async function addContract(
   ctx: AppContext,
-  companyId: number,
+  account: Account,
   body: ContractBody,
   origin: string,
 ): Promise<{ contract: ContractJson }> {
+  const { companyId } = account;
   const facts = await contractFacts(ctx, companyId, body);
   const values = placeholderValues(facts);
   let content = defaultContract(values);
@@ -140,7 +142,7 @@ export async function addContract(
     content,
     created_at: toDbTime(ctx.now()),
   });
-  return { contract: withPdfUrl(ctx, origin, companyId, row) };
+  return { contract: withPdfUrl(ctx, origin, account, row) };
 }
 
 export async function contractPdf(ctx: AppContext, companyId: number, id: number): Promise<Buffer> {

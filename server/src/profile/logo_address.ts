@@ -6,8 +6,8 @@ import { addMs } from '../db/time.js';
 /** As long as the session the user record travels with: the drawer keeps showing it until sign-out. */
 export const LOGO_GRANT_MS = SESSION_TTL_MS;
 
-export function logoPath(logoId: string): string {
-  return `/api/company-logos/${logoId}`;
+export function logoPath(logoKey: string): string {
+  return `/api/company-logos/${logoKey}`;
 }
 
 /**
@@ -16,14 +16,13 @@ export function logoPath(logoId: string): string {
  */
 export function logoAddress(
   ctx: Pick<AppContext, 'config' | 'now'>,
-  companyId: number,
-  logoId: string,
+  company: { id: number; grantVersion: number },
+  logoKey: string,
 ): string {
-  const path = logoPath(logoId);
-  const grant = signGrant(
-    ctx.config.appSecret,
-    { accountId: companyId, path },
-    addMs(ctx.now(), LOGO_GRANT_MS),
-  );
+  const path = logoPath(logoKey);
+  // Not tied to one session (a sign-in answer carries it before its session is in use); a password reset
+  // voids it with the account's other addresses.
+  const scope = { accountId: company.id, path, keyVersion: company.grantVersion, sessionId: 0 };
+  const grant = signGrant(ctx.config.appSecret, scope, addMs(ctx.now(), LOGO_GRANT_MS));
   return `${path}?grant=${grant}`;
 }

@@ -1,3 +1,4 @@
+import type { Insertable } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { CompanyLogoTable } from './tables.js';
 
@@ -20,17 +21,17 @@ export async function updateProfileRows(
   await db.updateTable('companies').set(fields.company).where('id', '=', account.companyId).execute();
 }
 
-export async function replaceLogo(db: Db, logo: CompanyLogoTable): Promise<void> {
+export async function replaceLogo(db: Db, logo: Insertable<CompanyLogoTable>): Promise<void> {
   await db.deleteFrom('company_logos').where('company_id', '=', logo.company_id).execute();
   await db.insertInto('company_logos').values(logo).execute();
 }
 
-export function findLogo(db: Db, companyId: number, id: string) {
+export function findLogo(db: Db, companyId: number, key: string) {
   return db
     .selectFrom('company_logos')
     .select(['content_type', 'content'])
     .where('company_id', '=', companyId)
-    .where('id', '=', id)
+    .where('key', '=', key)
     .executeTakeFirst();
 }
 

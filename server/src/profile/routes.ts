@@ -24,12 +24,12 @@ async function readLogoPart(part: MultipartFile): Promise<void> {
 export function registerProfileRoutes(app: App, ctx: AppContext): void {
   // Outside protectedRoutes: image elements and the report fetch the logo without the bearer token.
   app.get(
-    '/api/company-logos/:logoId',
+    '/api/company-logos/:logoKey',
     { schema: { params: LogoParams, querystring: GrantQuery } },
     async (request, reply) => {
-      const { logoId } = request.params;
-      const companyId = requireGrant(ctx, logoPath(logoId), request.query.grant);
-      const logo = await logoImage(ctx, companyId, logoId);
+      const { logoKey } = request.params;
+      const companyId = await requireGrant(ctx, logoPath(logoKey), request.query.grant);
+      const logo = await logoImage(ctx, companyId, logoKey);
       // An address names one upload, whose bytes never change.
       return reply
         .type(logo.content_type)

@@ -52,7 +52,7 @@ export async function updateProfile(
       await updateProfileRows(trx, account, fields);
       if (logo) {
         await replaceLogo(trx, {
-          id: randomBytes(16).toString('hex'),
+          key: randomBytes(16).toString('hex'),
           company_id: account.companyId,
           content_type: logo.contentType,
           content: logo.content,
@@ -67,8 +67,8 @@ export async function updateProfile(
   return profile(ctx, account);
 }
 
-export async function logoImage(ctx: AppContext, companyId: number, logoId: string) {
-  const logo = await findLogo(ctx.db, companyId, logoId);
+export async function logoImage(ctx: AppContext, companyId: number, logoKey: string) {
+  const logo = await findLogo(ctx.db, companyId, logoKey);
   if (!logo) throw notFound(LOGO_NOT_FOUND);
   return logo;
 }

@@ -1,6 +1,9 @@
+import type { Generated } from 'kysely';
+
 export interface CompanyLogoTable {
-  /** Random, so that an address names one upload and a new logo gets a new one. */
-  id: string;
+  id: Generated<number>;
+  /** Random: the logo's address names it, so that a new upload gets a new address. */
+  key: string;
   /** One logo per company: a new upload replaces the row. */
   company_id: number;
   content_type: 'image/png' | 'image/jpeg';

@@ -1,11 +1,12 @@
 import { type Kysely, sql } from 'kysely';
-import { isPostgres } from '../dialect.js';
+import { identity, isPostgres } from '../dialect.js';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   // The logo's bytes live in the database, like everything else, so that every instance serves them.
   await db.schema
     .createTable('company_logos')
-    .addColumn('id', 'text', (col) => col.primaryKey())
+    .addColumn('id', 'integer', identity(db))
+    .addColumn('key', 'text', (col) => col.notNull().unique())
     .addColumn('company_id', 'integer', (col) =>
       col.notNull().unique().references('companies.id').onDelete('cascade'),
     )
