@@ -46,12 +46,12 @@ describe.each(dialects)('profile on %s', (dialect) => {
     text: Record<string, string> = fields,
     token = account.token,
   ) => {
-    const answer = await multipartPut(t.app, '/api/profile', {
+    const { status, json } = await multipartPut(t.app, '/api/profile', {
       token,
       fields: text,
       file: file && { field: 'company_logo_file', name, bytes: file },
     });
-    return answer as { status: number; json: { user?: User; error?: string } };
+    return { status, json: json as { user?: User; error?: string } };
   };
   const profile = async () => (await api('GET', '/api/profile')).json.user as User;
   const fetchLogo = (address: string) => t.app.inject({ method: 'GET', url: address });
