@@ -1,6 +1,7 @@
 import { accountOf, protectedRoutes } from '../auth/authenticate.js';
 import type { App, AppContext } from '../context.js';
-import { GrantQuery, requireGrant, serviceOrigin } from '../documents/addresses.js';
+import { GrantQuery, serviceOrigin } from '../documents/addresses.js';
+import { sendDocument } from '../documents/send_document.js';
 import { IdParams, idOf } from '../http/id_params.js';
 import {
   ContractAnswer,
@@ -16,7 +17,6 @@ import {
   changeTemplate,
   contractList,
   contractPdf,
-  contractPdfPath,
   removeTemplate,
   templateList,
 } from './service.js';
@@ -26,15 +26,8 @@ export function registerContractRoutes(app: App, ctx: AppContext): void {
   app.get(
     '/api/contracts/:id/pdf',
     { schema: { params: IdParams, querystring: GrantQuery } },
-    async (request, reply) => {
-      const id = idOf(request.params);
-      const accountId = await requireGrant(ctx, contractPdfPath(id), request.query.grant);
-      return reply
-        .type('application/pdf')
-        .header('content-disposition', `inline; filename="contrato-${id}.pdf"`)
-        .header('cache-control', 'private, no-store')
-        .send(await contractPdf(ctx, accountId, id));
-    },
+    async (request, reply) =>
+      sendDocument(request, reply, await contractPdf(ctx, idOf(request.params), request.query.grant)),
   );
 
   protectedRoutes(app, ctx, (scope) => {

@@ -2,13 +2,12 @@ import type { AppContext } from '../context.js';
 import { toDbTime } from '../db/time.js';
 import { formatDay } from '../documents/formats.js';
 import { loadLetterhead } from '../documents/letterhead.js';
-import { renderPdf } from '../documents/pdf.js';
+import type { DocumentToSend } from '../documents/renderer.js';
 import { notFound, unprocessable } from '../http/errors.js';
 import { optionalText, requireText } from '../http/field_rules.js';
 import { findQuote } from '../quotes/repository.js';
-import { contractDocument } from './contract_document.js';
 import { defaultContract } from './default_contract.js';
-import { APP_GRANT, grantedAddress } from '../documents/addresses.js';
+import { APP_GRANT, grantedAddress, requireGrant } from '../documents/addresses.js';
 import type { Account } from '../auth/sessions.js';
 import {
   type ContractBody,
@@ -145,14 +144,19 @@ export async function addContract(
   return { contract: withPdfUrl(ctx, origin, account, row) };
 }
 
-export async function contractPdf(ctx: AppContext, companyId: number, id: number): Promise<Buffer> {
+/** The contract's PDF, for whoever holds the address's grant: the grant stands for the session. */
+export async function contractPdf(
+  ctx: AppContext,
+  id: number,
+  grant: string | undefined,
+): Promise<DocumentToSend> {
+  const path = contractPdfPath(id);
+  const companyId = await requireGrant(ctx, path, grant);
   const contract = await findContract(ctx.db, companyId, id);
   if (!contract) throw notFound(CONTRACT_NOT_FOUND);
-  const company = await loadLetterhead(ctx.db, companyId);
-  return renderPdf(
-    contractDocument({
-      company,
-      contract: { id: contract.id, clientName: contract.client_name, content: contract.content },
-    }),
-  );
+  const input = {
+    company: await loadLetterhead(ctx.db, companyId),
+    contract: { id: contract.id, clientName: contract.client_name, content: contract.content },
+  };
+  return ctx.documents.prepare(`${companyId}:${path}`, { kind: 'contract', input }, `contrato-${id}.pdf`);
 }
