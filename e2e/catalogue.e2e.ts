@@ -368,3 +368,55 @@ describe('drawer header', () => {
     expect(await restored.locator('.logo-avatar').textContent()).toBe('E');
   });
 });
+
+describe('system back', () => {
+  let fresh: Page;
+  const top = () => topPage(fresh);
+  const drawerOpen = () =>
+    top()
+      .locator('ion-menu')
+      .evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
+  const inApp = () => fresh.url().startsWith(phone.server.url);
+
+  // A page of its own, so that its history holds only the app and what it put there.
+  beforeAll(async () => {
+    fresh = await context.newPage();
+    await fresh.goto(phone.server.url);
+    await top().getByRole('tab', { name: 'Produtos' }).click();
+    await top().locator('article').filter({ hasText: 'Cabo flexível' }).waitFor();
+  });
+
+  afterAll(() => fresh?.close());
+
+  it('closes the open drawer and stays in the app', async () => {
+    await openDrawer(fresh);
+    await fresh.goBack();
+    await expect.poll(drawerOpen).toBe(false);
+    expect(inApp()).toBe(true);
+  });
+
+  it('closes a dialog before the screen beneath it, and the screen before the app', async () => {
+    await top()
+      .locator('article')
+      .filter({ hasText: 'Cabo flexível' })
+      .getByRole('button', { name: 'Detalhes' })
+      .click();
+    const form = top();
+    await form.getByRole('button', { name: 'Excluir produto' }).click();
+    await fresh.locator('ion-alert:not(.overlay-hidden)').waitFor();
+    await fresh.goBack();
+    await fresh.locator('ion-alert').waitFor({ state: 'detached' });
+    expect(await form.getByRole('button', { name: 'Excluir produto' }).isVisible()).toBe(true);
+    await fresh.goBack();
+    await top().getByRole('tab', { name: 'Produtos' }).waitFor();
+    expect([await top().getByRole('button', { name: 'Excluir produto' }).count(), inApp()]).toEqual([
+      0,
+      true,
+    ]);
+  });
+
+  it('leaves the app from a tab with nothing open', async () => {
+    await fresh.goBack();
+    await expect.poll(inApp).toBe(false);
+  });
+});

@@ -165,10 +165,13 @@ export async function openDrawer(page: Page): Promise<Locator> {
     menu.evaluate((element) => (element as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
   if (!(await isOpen())) {
     await topPage(page).getByRole('button', { name: 'Abrir menu' }).click();
-    await page.waitForFunction(
-      (element) => (element as (HTMLElement & { isOpen(): Promise<boolean> }) | null)?.isOpen(),
-      await menu.elementHandle(),
-    );
+    // isOpen() answers a promise, which a page-side wait would take as true at once: ask again
+    // until the drawer has finished sliding in.
+    const opened = Date.now() + browserWaitMs;
+    while (!(await isOpen())) {
+      if (Date.now() > opened) throw new Error('the drawer did not open');
+      await page.waitForTimeout(50);
+    }
   }
   return menu;
 }

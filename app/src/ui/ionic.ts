@@ -9,4 +9,6 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/display.css';
 import './ionic_theme.css';
 
-setupIonicReact({ mode: 'md' });
+// The system back is the app's own (navigation/system_back): Ionic's would close a dialog and let
+// the same press close the page beneath too.
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
