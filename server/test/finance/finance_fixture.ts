@@ -64,10 +64,13 @@ async function accountCalls(t: TestApp): Promise<AccountCalls> {
   };
 }
 
-/** A fresh service whose clock shows TODAY, with one signed-in account. */
-export async function financeFixture(dialect: DialectName): Promise<FinanceFixture> {
-  const t = await createTestApp(dialect);
-  t.clock.advance(Date.parse(TODAY) - t.clock.now().getTime());
+/** A fresh service whose clock shows `today` (TODAY unless told), with one signed-in account. */
+export async function financeFixture(
+  dialect: DialectName,
+  options: { today?: string; env?: Record<string, string> } = {},
+): Promise<FinanceFixture> {
+  const t = await createTestApp(dialect, { env: options.env });
+  t.clock.advance(Date.parse(options.today ?? TODAY) - t.clock.now().getTime());
   return { t, ...(await accountCalls(t)), another: () => accountCalls(t) };
 }
 
