@@ -174,6 +174,16 @@ describe.each(dialects)('quote documents on %s', (dialect) => {
     expect(await pdfImageCount(pdf)).toBe(0);
   });
 
+  it('shows what was received and what is open on the full quote once anything was received', async () => {
+    const id = await exampleQuote();
+    expect(await pdfText(await documentOf(id, 'completo'))).not.toContain('Em aberto');
+    await api('PATCH', `/api/quotes/${id}/status`, { status: 'Aprovado' });
+    await api('POST', `/api/quotes/${id}/receipts`, { amount: '95.00', discount: '5.00' });
+    const text = await pdfText(await documentOf(id, 'completo'));
+    expect(text).toMatch(/Total\s+R\$ 359,99\s+Recebido\s+R\$ 100,00\s+Em aberto\s+R\$ 259,99/);
+    expect(await pdfText(await documentOf(id, 'resumido'))).not.toContain('Recebido');
+  });
+
   it('renders the summary without unit prices or line amounts', async () => {
     const id = await exampleQuote();
     const text = await pdfText(await documentOf(id, 'resumido'));

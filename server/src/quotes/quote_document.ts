@@ -65,8 +65,13 @@ function discountLabel(quote: QuoteRecord): string {
   return 'Desconto';
 }
 
-function totalsBlock(quote: QuoteRecord): Content {
+/**
+ * Subtotal, discount and total; once anything was received, the full document also says how much (with
+ * the discounts granted on receipts) and what is still open.
+ */
+function totalsBlock(quote: QuoteRecord, withReceipts: boolean): Content {
   const { money } = quote;
+  const received = money.receivedAmountCents + money.receivedDiscountCents;
   const row = (label: string, amount: string, bold = false): TableCell[] => [
     { text: label, color: bold ? '#0F172A' : MUTED, bold },
     { text: amount, alignment: 'right', bold },
@@ -82,10 +87,17 @@ function totalsBlock(quote: QuoteRecord): Content {
             row('Subtotal', formatMoney(money.subtotalCents)),
             row(discountLabel(quote), `- ${formatMoney(money.discountCents)}`),
             row('Total', formatMoney(money.totalCents), true),
+            ...(withReceipts && received > 0
+              ? [
+                  row('Recebido', formatMoney(received)),
+                  row('Em aberto', formatMoney(money.outstandingCents), true),
+                ]
+              : []),
           ],
         },
         layout: {
-          hLineWidth: (line: number, node) => (line === node.table.body.length - 1 ? 1 : 0),
+          // A rule above the total.
+          hLineWidth: (line: number) => (line === 2 ? 1 : 0),
           vLineWidth: () => 0,
           hLineColor: () => '#CBD5E1',
         },
@@ -155,7 +167,7 @@ export function quoteDocument(input: QuoteDocumentInput): TDocumentDefinitions {
         margin: [0, 10, 0, 0],
       },
       linesTable(quote, input.unitPrices),
-      totalsBlock(quote),
+      totalsBlock(quote, input.unitPrices),
       ...notesBlock(quote.notes),
       signatureBlock(quote.client.name),
     ],
