@@ -3,6 +3,8 @@ import fastifyCompress from '@fastify/compress';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type RouteOptions } from 'fastify';
 import type { DestinationStream, LevelWithSilent } from 'pino';
+import { describeApi } from './api_docs/document.js';
+import { registerApiDocsRoutes } from './api_docs/routes.js';
 import { registerAppLinkRoutes } from './app_links/routes.js';
 import { registerAppVersionRoutes } from './app_version/routes.js';
 import { decorateAccount } from './auth/authenticate.js';
@@ -84,19 +86,24 @@ export function buildApp(options: AppOptions): App {
   void app.register(fastifyCompress, { threshold: 1024 });
   acceptEmptyJsonBodies(app);
   decorateAccount(app);
+  describeApi(app);
 
-  registerHealthRoutes(app);
-  registerAppVersionRoutes(app, ctx);
-  registerAuthRoutes(app, ctx);
-  registerProfileRoutes(app, ctx);
-  registerClientRoutes(app, ctx);
-  registerProductRoutes(app, ctx);
-  registerServiceKitRoutes(app, ctx);
-  registerQuoteRoutes(app, ctx);
-  registerDashboardRoutes(app, ctx);
-  registerFinanceRoutes(app, ctx);
-  registerContractRoutes(app, ctx);
-
+  // In a plugin of their own, so that they are added once the API document's hooks are in place.
+  void app.register((api: App, _options, done) => {
+    registerHealthRoutes(api);
+    registerAppVersionRoutes(api, ctx);
+    registerAuthRoutes(api, ctx);
+    registerProfileRoutes(api, ctx);
+    registerClientRoutes(api, ctx);
+    registerProductRoutes(api, ctx);
+    registerServiceKitRoutes(api, ctx);
+    registerQuoteRoutes(api, ctx);
+    registerDashboardRoutes(api, ctx);
+    registerFinanceRoutes(api, ctx);
+    registerContractRoutes(api, ctx);
+    registerApiDocsRoutes(api);
+    done();
+  });
   registerAppLinkRoutes(app, ctx);
   serveClientPages(app, options.config.staticDir);
   return app;

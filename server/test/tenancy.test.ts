@@ -44,6 +44,8 @@ const PUBLIC_ROUTES = new Set([
   'POST /api/reset-password',
   'GET /.well-known/assetlinks.json', // read by Android to verify reset links
   'GET /api/app-version', // the release the phones compare with; nothing of an account
+  'GET /api/docs', // the API's description, made from the routes' schemas alone
+  'GET /api/docs/json',
   // The grant in a document's address stands for the session; quote_documents.test.ts sweeps its grants.
   'GET /api/quotes/:id/documents/:key',
   'GET /api/contracts/:id/pdf', // likewise, contracts.test.ts

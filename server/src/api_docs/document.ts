@@ -1,0 +1,54 @@
+import { readFileSync } from 'node:fs';
+import fastifySwagger from '@fastify/swagger';
+import { Type } from 'typebox';
+import type { App } from '../context.js';
+
+/** What every failing call answers, whatever its route: the central error handler guarantees it. */
+const ErrorAnswer = Type.Object(
+  { error: Type.String({ description: 'A message in Portuguese for the person using the app.' }) },
+  { examples: [{ error: 'Sessão expirada. Entre novamente.' }] },
+);
+
+const ERROR_ANSWERS = {
+  '4XX': {
+    description: 'Refused: bad input, no session, unknown record, a conflict or too many tries.',
+    ...ErrorAnswer,
+  },
+  '5XX': {
+    description: 'The service failed or is over its time budget; nothing is half-written.',
+    ...ErrorAnswer,
+  },
+};
+
+const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+type RouteSchema = Record<string, unknown> & { response?: Record<string, unknown>; hide?: boolean };
+
+function described(url: string, schema: RouteSchema | undefined): RouteSchema {
+  // Only the API is described: the client's pages and the App Links file are not calls to make.
+  if (!url.startsWith('/api/')) return { ...schema, hide: true };
+  return { ...schema, response: { ...schema?.response, ...ERROR_ANSWERS } };
+}
+
+/**
+ * Builds the OpenAPI document from the schemas every route declares. Registered before the routes,
+ * so that it sees each of them as it is added.
+ */
+export function describeApi(app: App): void {
+  void app.register(fastifySwagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: {
+        title: 'Norvalo CRM',
+        version,
+        description:
+          'The service behind the Norvalo CRM app. Calls other than sign-up, sign-in, password recovery, ' +
+          'health and the version check take `Authorization: Bearer <token>`.',
+      },
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    },
+    transform: ({ schema, url }) => ({ schema: described(url, schema as RouteSchema | undefined), url }),
+  });
+}

@@ -1,0 +1,83 @@
+import type { OpenAPIV3_1 } from 'openapi-types';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestApp, type RegisteredRoute, type TestApp } from './harness.js';
+
+type Operation = OpenAPIV3_1.OperationObject;
+
+/** Every route of the API the app registered, found through its onRoute hook; HEAD mirrors GET. */
+const apiRoutes = (routes: RegisteredRoute[]) =>
+  routes.filter(
+    ({ method, url }) => method !== 'HEAD' && url.startsWith('/api/') && !url.startsWith('/api/docs'),
+  );
+
+/** /api/quotes/:id/items/:itemId as OpenAPI writes it: /api/quotes/{id}/items/{itemId}. */
+const openApiPath = (url: string) => url.replace(/:(\w+)/g, '{$1}');
+
+describe('the API description', () => {
+  let t: TestApp;
+  let document: OpenAPIV3_1.Document;
+  beforeAll(async () => {
+    t = await createTestApp('sqlite');
+    const answer = await t.app.inject({ method: 'GET', url: '/api/docs/json' });
+    expect(answer.statusCode).toBe(200);
+    document = answer.json();
+  });
+  afterAll(() => t.close());
+
+  const operationOf = ({ method, url }: RegisteredRoute): Operation | undefined =>
+    document.paths?.[openApiPath(url)]?.[method.toLowerCase() as OpenAPIV3_1.HttpMethods];
+
+  it('is an OpenAPI 3 document of this service', () => {
+    expect(document.openapi).toMatch(/^3\./);
+    expect(document.info.title).toBe('Norvalo CRM');
+  });
+
+  it('describes every route the service registered', () => {
+    const routes = apiRoutes(t.routes);
+    expect(routes.length).toBeGreaterThan(0);
+    const missing = routes
+      .filter((route) => !operationOf(route))
+      .map(({ method, url }) => `${method} ${url}`);
+    expect(missing, 'routes missing from /api/docs/json').toEqual([]);
+  });
+
+  it('gives every route its error answer, {"error": string}', () => {
+    for (const route of apiRoutes(t.routes)) {
+      const responses = operationOf(route)?.responses as Record<string, OpenAPIV3_1.ResponseObject>;
+      for (const range of ['4XX', '5XX']) {
+        expect(
+          responses[range]?.content?.['application/json']?.schema,
+          `${route.method} ${route.url} ${range}`,
+        ).toMatchObject({ type: 'object', required: ['error'], properties: { error: { type: 'string' } } });
+      }
+    }
+  });
+
+  it('carries the request schemas the routes validate with', () => {
+    for (const route of apiRoutes(t.routes)) {
+      const { schema } = route;
+      const operation = operationOf(route);
+      if (!operation) throw new Error(`${route.method} ${route.url} is not described`);
+      if (schema?.body) expect(operation.requestBody, `${route.method} ${route.url}`).toBeDefined();
+      const inPath = [...route.url.matchAll(/:(\w+)/g)].map((match) => match[1]);
+      const documented = ((operation.parameters ?? []) as OpenAPIV3_1.ParameterObject[])
+        .filter((parameter) => parameter.in === 'path')
+        .map((parameter) => parameter.name);
+      expect(documented.sort(), `${route.method} ${route.url}`).toEqual(inPath.sort());
+    }
+  });
+
+  it('leaves out the client pages and the App Links file', () => {
+    expect(Object.keys(document.paths ?? {}).filter((path) => !path.startsWith('/api/'))).toEqual([]);
+  });
+
+  it('is readable as a page, one section per call', async () => {
+    const page = await t.app.inject({ method: 'GET', url: '/api/docs' });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    for (const route of apiRoutes(t.routes)) {
+      expect(page.body).toContain(`<code>${openApiPath(route.url)}</code>`);
+    }
+    expect(page.body).not.toContain('<script');
+  });
+});
