@@ -264,6 +264,15 @@ describe('reports', () => {
     await page.unroute('**/api/profile');
   });
 
+  it('tells a PDF builder that cannot be loaded, and goes idle', async () => {
+    await page.route('**/assets/report_pdf_worker-*.js', (route) => route.fulfill({ status: 404, body: '' }));
+    await button('Emitir PDF').click();
+    await transientMessage(page, 'Falha ao gerar PDF: Error: gerador de PDF indisponivel');
+    await button('Emitir PDF').waitFor();
+    expect(await button('Emitir CSV').isEnabled()).toBe(true);
+    await page.unroute('**/assets/report_pdf_worker-*.js');
+  });
+
   it('shows a failed load alone, and loads afresh with default filters when the tab comes back', async () => {
     await choose(selectLabelled(screen(), 'Status'), 'Recusado');
     await page.route('**/api/quotes', (route) =>

@@ -1,6 +1,7 @@
 import { decodeJsonObject, optionalObject } from '../../models/json';
 import type { UserProfile } from '../../models/user';
 import { readUserProfile } from '../../models/user';
+import { base64ToBytes } from '../../platform/base64';
 import type { HttpDownloader } from '../../platform/http_download';
 import type { AuthService } from '../../services/auth_service';
 import { resolveLogoUrl } from '../shell/logo_url';
@@ -21,9 +22,12 @@ export async function fetchLatestUserProfile(auth: ProfileSource): Promise<UserP
   return auth.user;
 }
 
+const inlineBase64 = /^data:[^,]*;base64,(.*)$/is;
+
 /**
  * The logo's bytes, fetched without the session's token; none for an empty reference, an answer
- * outside 2xx, an empty body or any failure (an inline data: address included).
+ * outside 2xx, an empty body or any failure. An inline data: address is read here rather than by
+ * the HTTP client, which on some platforms cannot fetch one, so that every platform draws it.
  */
 export async function loadLogoImage(
   logo: string,
@@ -33,6 +37,11 @@ export async function loadLogoImage(
   const url = resolveLogoUrl(logo, baseUrl);
   if (!url) return undefined;
   try {
+    const inline = inlineBase64.exec(url);
+    if (inline) {
+      const bytes = base64ToBytes(inline[1].trim());
+      return bytes.length === 0 ? undefined : bytes;
+    }
     const { status, bytes } = await downloader.get(url);
     if (status < 200 || status > 299 || bytes.length === 0) return undefined;
     return bytes;
