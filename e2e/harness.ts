@@ -15,6 +15,8 @@ export interface RunningServer {
   url: string;
   dataDir: string;
   stop(): Promise<void>;
+  /** Ends the process at once, as a crash or an OOM kill would, and leaves the data folder. */
+  kill(): Promise<void>;
 }
 
 function freePort(): Promise<number> {
@@ -56,7 +58,9 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
   }
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  const dataDir = mkdtempSync(join(tmpdir(), 'norvalo-e2e-'));
+  // A data folder given by the caller is the caller's to remove: a restart reuses it.
+  const ownDataDir = extraEnv.DATA_DIR === undefined;
+  const dataDir = extraEnv.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'norvalo-e2e-'));
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     HOST: '127.0.0.1',
@@ -77,17 +81,21 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
   child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
   await waitForHealth(url, child, () => log);
+  const end = async (signal: NodeJS.Signals) => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill(signal);
+      await exited;
+    }
+  };
   return {
     url,
     dataDir,
     stop: async () => {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      rmSync(dataDir, { recursive: true, force: true });
+      await end('SIGTERM');
+      if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
     },
+    kill: () => end('SIGKILL'),
   };
 }
 
