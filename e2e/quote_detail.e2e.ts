@@ -1,10 +1,11 @@
 import { readFile } from 'node:fs/promises';
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiCall, Owner, SignedInPhone } from './accounts.js';
 import { createClient, createProduct, signedInPhone } from './accounts.js';
 import { shown, topPage } from './harness.js';
 import { choose, closed, popupMenu, presented, selectLabelled, transientMessage } from './ionic_overlays.js';
+import { inkOf } from './pdf_canvas.js';
 
 let phone: SignedInPhone;
 let page: Page;
@@ -74,19 +75,6 @@ async function rewriteDetail(id: number, rewrite: (payload: Record<string, unkno
     const payload = (await response.json()) as Record<string, unknown>;
     rewrite(payload);
     await route.fulfill({ response, json: payload });
-  });
-}
-
-/** Coloured pixels of a canvas: a page with text and a table has many; a blank page none. */
-function inkOf(canvas: Locator): Promise<number> {
-  return canvas.evaluate((element) => {
-    const drawing = element as HTMLCanvasElement;
-    const { data } = drawing.getContext('2d')!.getImageData(0, 0, drawing.width, drawing.height);
-    let ink = 0;
-    for (let index = 0; index < data.length; index += 4) {
-      if (data[index + 3] > 0 && data[index] + data[index + 1] + data[index + 2] < 600) ink++;
-    }
-    return ink;
   });
 }
 

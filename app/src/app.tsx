@@ -19,19 +19,18 @@ const RegisterScreen = lazy(() => import('./screens/auth/register_screen'));
 const ForgotPasswordScreen = lazy(() => import('./screens/auth/forgot_password_screen'));
 const ResetPasswordScreen = lazy(() => import('./screens/auth/reset_password_screen'));
 const HomeShell = lazy(() => import('./screens/shell/home_shell'));
-const PlaceholderPage = lazy(() => import('./screens/shell/placeholder_page'));
 const ServiceKitListScreen = lazy(() => import('./screens/service_kits/service_kit_list_screen'));
 const QuoteDetailScreen = lazy(() => import('./screens/quotes/quote_detail_screen'));
 const FinanceScreen = lazy(() => import('./screens/finance/finance_screen'));
 const FinanceQuoteScreen = lazy(() => import('./screens/finance/finance_quote_screen'));
 const FinanceCalendarScreen = lazy(() => import('./screens/finance/finance_calendar_screen'));
+const ContractListScreen = lazy(() => import('./screens/contracts/contract_list_screen'));
+const TemplateListScreen = lazy(() => import('./screens/templates/template_list_screen'));
+const ProfileScreen = lazy(() => import('./screens/profile/profile_screen'));
 
 function onDemand(page: ReactNode): ReactNode {
   return <Suspense fallback={<WaitingPage />}>{page}</Suspense>;
 }
-
-/** A screen still to be built: a titled page. */
-const placeholder = (title: string) => () => onDemand(<PlaceholderPage title={title} />);
 
 const routes: RouteTable<ReactNode, RouteArguments> = {
   '/': () => <SessionGate />,
@@ -44,9 +43,9 @@ const routes: RouteTable<ReactNode, RouteArguments> = {
   '/service-kits': () => onDemand(<ServiceKitListScreen />),
   '/finance': () => onDemand(<FinanceScreen />),
   '/finance-calendar': () => onDemand(<FinanceCalendarScreen />),
-  '/contracts': placeholder('Contratos'),
-  '/contract-templates': placeholder('Modelos de contrato'),
-  '/profile': placeholder('Minha conta'),
+  '/contracts': () => onDemand(<ContractListScreen />),
+  '/contract-templates': () => onDemand(<TemplateListScreen />),
+  '/profile': () => onDemand(<ProfileScreen />),
   '/quote-detail': (quoteId) => onDemand(<QuoteDetailScreen quoteId={quoteId} />),
   '/finance-quote': (quoteId) => onDemand(<FinanceQuoteScreen quoteId={quoteId} />),
 };

@@ -1,5 +1,5 @@
 import type { JsonObject } from './json';
-import { strictText } from './json_readers';
+import { numberId, strictText } from './json_readers';
 
 export interface Client {
   readonly id: number;
@@ -20,17 +20,10 @@ export type ClientBody = {
   notes: string;
 };
 
-/** Unlike the other records, a client id must be a JSON number: text there fails the reading. */
-function clientId(object: JsonObject): number {
-  const id = object.id;
-  if (id === undefined || id === null) return 0;
-  if (typeof id !== 'number') throw new TypeError('"id" must be a number');
-  return Math.trunc(id) + 0;
-}
-
 export function readClient(object: JsonObject): Client {
   return Object.freeze({
-    id: clientId(object),
+    // Unlike most records, a client id must be a JSON number: text there fails the reading.
+    id: numberId(object),
     name: strictText(object, 'name'),
     email: strictText(object, 'email'),
     phone: strictText(object, 'phone'),

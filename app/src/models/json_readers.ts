@@ -42,6 +42,14 @@ export function parseBool(value: unknown): boolean {
   return false;
 }
 
+/** An id that must be a JSON number when present, truncated toward zero; 0 when missing or null. */
+export function numberId(object: JsonObject): number {
+  const id = object.id;
+  if (id === undefined || id === null) return 0;
+  if (typeof id !== 'number') throw new TypeError('"id" must be a number');
+  return Math.trunc(id) + 0;
+}
+
 /** A text member: text or null/missing (the empty text); any other type fails the whole reading. */
 export function strictText(object: JsonObject, key: string): string {
   return optionalText(object, key) ?? '';

@@ -9,6 +9,9 @@ import type { TempFiles } from './files';
 import { NativeTempFiles } from './files_native';
 import { WebTempFiles } from './files_web';
 import type { HttpDownloader } from './http_download';
+import type { ImagePicker } from './image_picker';
+import { NativeImagePicker } from './image_picker_native';
+import { WebImagePicker } from './image_picker_web';
 import { NativeDownloader } from './http_download_native';
 import { FetchDownloader } from './http_download_web';
 import type { NotificationScheduler } from './notifications';
@@ -32,6 +35,7 @@ export interface Platform {
   tempFiles: TempFiles;
   downloader: HttpDownloader;
   pdfView: PdfView;
+  imagePicker: ImagePicker;
   isNative: boolean;
 }
 
@@ -48,6 +52,7 @@ export function createPlatform(): Platform {
       tempFiles: new NativeTempFiles(),
       downloader: new NativeDownloader(),
       pdfView: new PdfJsView(),
+      imagePicker: new NativeImagePicker(),
       isNative: true,
     };
   }
@@ -64,6 +69,7 @@ export function createPlatform(): Platform {
     tempFiles,
     downloader: new FetchDownloader(),
     pdfView: new PdfJsView(),
+    imagePicker: new WebImagePicker(),
     isNative: false,
   };
 }

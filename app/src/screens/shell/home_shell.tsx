@@ -121,7 +121,13 @@ export default function HomeShell() {
 
   return (
     <>
-      <IonMenu ref={menuRef} contentId={contentId} menuId={contentId} type="overlay">
+      <IonMenu
+        ref={menuRef}
+        contentId={contentId}
+        menuId={contentId}
+        type="overlay"
+        onIonWillOpen={() => state.redrawHeader()}
+      >
         <IonContent>
           <div className="drawer-header">
             <LogoAvatar header={header} />

@@ -55,6 +55,11 @@ export class HomeShellState extends ScreenState {
     void this.navigator.pushNamed(route);
   }
 
+  /** Opening the drawer redraws it, so a profile saved meanwhile shows its logo and names there. */
+  redrawHeader(): void {
+    this.notify();
+  }
+
   /** Read at draw time without watching the session, as the header shows the values of the last redraw. */
   drawerHeader(): DrawerHeader {
     const user = this.auth.user;
