@@ -62,14 +62,18 @@ export async function registerOwner(url: string, owner: Owner): Promise<string> 
   return token;
 }
 
-/** Posts the bodies a few at a time, as the account would grow through the API; the answers in order. */
-export async function seed<T>(url: string, token: string, path: string, bodies: object[]): Promise<T[]> {
+/** Runs `send` for every item a few at a time, as the account would grow through the API; the answers in order. */
+export async function inBatches<I, T>(items: I[], send: (item: I) => Promise<T>): Promise<T[]> {
   const answers: T[] = [];
-  for (let start = 0; start < bodies.length; start += seedBatch) {
-    const batch = bodies.slice(start, start + seedBatch);
-    answers.push(...(await Promise.all(batch.map((body) => requestJson<T>(url, path, token, body)))));
+  for (let start = 0; start < items.length; start += seedBatch) {
+    answers.push(...(await Promise.all(items.slice(start, start + seedBatch).map(send))));
   }
   return answers;
+}
+
+/** Posts the bodies a few at a time; the answers in order. */
+export function seed<T>(url: string, token: string, path: string, bodies: object[]): Promise<T[]> {
+  return inBatches(bodies, (body) => requestJson<T>(url, path, token, body));
 }
 
 /** Throttles the page's CPU 4x, roughly a mid-range phone on a developer's machine. */

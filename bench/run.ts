@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { launchBrowser, startServer } from '../e2e/harness.js';
 import { bareFieldResult } from './bench_tools.js';
 import { benchCatalogue } from './catalogue_bench.js';
+import { benchFinance } from './finance_bench.js';
 import { benchLighthouse } from './lighthouse_bench.js';
 import { benchLogin } from './login_bench.js';
 import { benchPdfViewer } from './pdf_viewer_bench.js';
@@ -24,6 +25,7 @@ try {
   printResults([await bareFieldResult(browser)]);
   printListBench(await benchCatalogue(browser, server));
   printListBench(await benchQuotes(browser, server));
+  for (const line of await benchFinance(server)) console.log(line);
 } finally {
   await browser.close();
   await server.stop();
