@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../models/json';
-import type { QuoteReminder, ReminderSync } from '../../services/local_notification_service';
 import { FakeApi } from '../../testing/fake_api';
 import { FakeMessenger } from '../../testing/fake_messenger';
 import { FakeNavigator } from '../../testing/fake_navigator';
+import { FakeReminders } from '../../testing/fake_reminders';
 import type { DayRequest } from '../../ui/day_request';
 import type { FinanceQuoteOpeners, PaymentAnswer, PaymentRequest } from './finance_quote_state';
 import { FinanceQuoteState } from './finance_quote_state';
@@ -38,16 +38,6 @@ const installment = (id: number, status: string, dueDate: string): JsonObject =>
   status,
   paid_at: null,
 });
-
-class FakeReminders implements ReminderSync {
-  readonly synced: QuoteReminder[] = [];
-  failure: Error | undefined;
-
-  syncQuoteReminder(quote: QuoteReminder): Promise<void> {
-    this.synced.push(quote);
-    return this.failure ? Promise.reject(this.failure) : Promise.resolve();
-  }
-}
 
 class FakeOpeners implements FinanceQuoteOpeners {
   reason: string | undefined = '';

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../models/json';
-import type { QuoteReminder, ReminderSync } from '../../services/local_notification_service';
 import { FakeApi } from '../../testing/fake_api';
 import { FakeMessenger } from '../../testing/fake_messenger';
 import { FakeNavigator } from '../../testing/fake_navigator';
+import { FakeReminders } from '../../testing/fake_reminders';
 import type { DiscountDraft } from './discount_draft';
 import { discountValueError } from './discount_draft';
 import type { PdfToOpen } from './pdf_choice';
@@ -43,16 +43,6 @@ const makePayload = (quote: JsonObject = {}, top: JsonObject = {}): JsonObject =
   pdfOptions: [],
   ...top,
 });
-
-class FakeReminders implements ReminderSync {
-  readonly synced: QuoteReminder[] = [];
-  failure: Error | undefined;
-
-  syncQuoteReminder(quote: QuoteReminder): Promise<void> {
-    this.synced.push(quote);
-    return this.failure ? Promise.reject(this.failure) : Promise.resolve();
-  }
-}
 
 function queueLoad(fake: FakeApi, payload: JsonObject = makePayload()): FakeApi {
   return fake.on(detailRoute, { json: payload }).on('GET /api/products', { json: { products } });
