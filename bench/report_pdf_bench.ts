@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { choose, selectLabelled } from '../e2e/ionic_overlays.js';
 import type { RunningServer } from '../e2e/harness.js';
+import { apiClient, overHttp } from '../server/test/api_client.js';
 import { topPage } from '../e2e/harness.js';
 import {
   ascending,
@@ -53,16 +54,12 @@ async function seedQuotes(server: RunningServer): Promise<void> {
       items: [{ product_id: product.id, quantity: 1 + (i % 7), price: 120 + (i % 13) * 7.35 }],
     })),
   );
+  const arranging = apiClient(overHttp(server.url)).arranging(token);
   const statusOf = (index: number) => (index < 20 ? 'Enviado' : index < 520 ? 'Aprovado' : undefined);
   for (let start = 0; start < 520; start += 25) {
     await Promise.all(
       quotes.slice(start, Math.min(start + 25, 520)).map(async ({ quoteId }, offset) => {
-        const response = await fetch(`${server.url}/api/quotes/${quoteId}/status`, {
-          method: 'PATCH',
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-          body: JSON.stringify({ status: statusOf(start + offset) }),
-        });
-        if (!response.ok) throw new Error(`status: ${response.status}`);
+        await arranging('PATCH', `/api/quotes/${quoteId}/status`, { status: statusOf(start + offset) });
       }),
     );
   }

@@ -1,5 +1,3 @@
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { launchBrowser, startServer } from '../e2e/harness.js';
 import { bareFieldResult } from './bench_tools.js';
 import { benchCatalogue } from './catalogue_bench.js';
@@ -12,9 +10,9 @@ import { benchQuotes } from './quotes_bench.js';
 import { benchReportPdf } from './report_pdf_bench.js';
 import { printListBench, printResults } from './report.js';
 
-// The production build, as users receive it.
-const distDir = join(dirname(dirname(fileURLToPath(import.meta.url))), 'app', 'dist');
-const [server, browser] = await Promise.all([startServer({ STATIC_DIR: distDir }), launchBrowser()]);
+// The browser suite's build: the production one, as users receive it, plus the hooks on `window` that
+// the report bench reads to see the file handed to the share sheet.
+const [server, browser] = await Promise.all([startServer(), launchBrowser()]);
 try {
   printResults(await benchLogin(browser, server.url));
   printResults(await benchLighthouse(server.url));

@@ -190,14 +190,10 @@ describe('accounts in the browser', () => {
     await topPage(page).getByRole('tab', { name: 'Produtos' }).click();
     const authorization = (await listed).headers().authorization;
     expect(authorization).toMatch(/^Bearer /);
-    const ended = await fetch(`${server.url}/api/logout`, {
-      method: 'POST',
-      headers: { Authorization: authorization, 'Content-Type': 'application/json' },
-      body: '{}',
-    });
-    expect(ended.status).toBe(204);
-    const refused = await fetch(`${server.url}/api/clients`, { headers: { Authorization: authorization } });
-    const { error } = (await refused.json()) as { error: string };
+    const token = authorization.replace(/^Bearer /, '');
+    const service = apiClient(overHttp(server.url));
+    expect((await service.call('POST', '/api/logout', { token, body: {} })).status).toBe(204);
+    const { error } = (await service.call('GET', '/api/clients', { token })).json as { error: string };
 
     await topPage(page).getByRole('tab', { name: 'Clientes' }).click();
     await topPage(page).getByText(error, { exact: true }).waitFor();
