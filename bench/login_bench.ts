@@ -31,7 +31,8 @@ export async function benchLogin(browser: Browser, url: string): Promise<BenchRe
     await page.goto(url);
     await page.getByText('Acesse sua conta para continuar.').waitFor({ state: 'visible' });
     times.push(Date.now() - started);
-    received = await bytesReceived(responses);
+    // What the idle login screen fetches afterwards for the next screens is not needed to show it.
+    received = await bytesReceived(responses.slice());
     await context.close();
   }
   return [

@@ -82,8 +82,24 @@ describe('accounts in the browser', () => {
     await page.goto(server.url);
     await loginShown(page).waitFor();
     expect(await deviceLog(page)).toContain('AuthService: restored token? false');
+    // From now on every piece of code arrives late, and the waiting page must never show again.
+    await page.route('**/assets/*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.continue();
+    });
+    await page.evaluate(() => {
+      const seen = window as unknown as { waitingPageShown?: boolean };
+      seen.waitingPageShown = false;
+      new MutationObserver(() => {
+        if (document.querySelector('.waiting-page')) seen.waitingPageShown = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await register(page, ana);
     await signedIn(page).waitFor();
+    expect(
+      await page.evaluate(() => (window as unknown as { waitingPageShown?: boolean }).waitingPageShown),
+    ).toBe(false);
+    await page.unroute('**/assets/*.js');
     const drawer = await openDrawer(page);
     await expect.poll(() => drawer.locator('.drawer-company').textContent()).toBe(ana.company);
     await expect.poll(() => drawer.locator('.drawer-user').textContent()).toBe(ana.name);

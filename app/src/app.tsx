@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Suspense, lazy, useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, lazy, useEffect, useState } from 'react';
 import type { AppServices } from './app_services';
 import { AppServicesProvider, useAuthService } from './app_services';
 import { serviceBaseUrl } from './config';
@@ -8,6 +8,7 @@ import type { AppNavigator } from './navigation/navigator_view';
 import { NavigatorView } from './navigation/navigator_view';
 import type { RouteArguments } from './navigation/routes';
 import { bindSystemBack } from './navigation/system_back';
+import { useTransitionSnapshot } from './navigation/use_transition_snapshot';
 import type { Platform } from './platform';
 import { extractResetToken } from './reset_link';
 import { LoginScreen } from './screens/auth/login_screen';
@@ -15,10 +16,16 @@ import { AuthService } from './services/auth_service';
 import { WaitingPage } from './ui/waiting_page';
 
 // Everything behind sign-in (and the account screens) loads on demand to keep the first paint light.
-const RegisterScreen = lazy(() => import('./screens/auth/register_screen'));
-const ForgotPasswordScreen = lazy(() => import('./screens/auth/forgot_password_screen'));
-const ResetPasswordScreen = lazy(() => import('./screens/auth/reset_password_screen'));
-const HomeShell = lazy(() => import('./screens/shell/home_shell'));
+// No screen has a waiting page of its own: screens change as transitions (NavigatorView, SessionGate),
+// which keep the current screen on view while the next one's code loads.
+const loadRegister = () => import('./screens/auth/register_screen');
+const loadForgotPassword = () => import('./screens/auth/forgot_password_screen');
+const loadResetPassword = () => import('./screens/auth/reset_password_screen');
+const loadHomeShell = () => import('./screens/shell/home_shell');
+const RegisterScreen = lazy(loadRegister);
+const ForgotPasswordScreen = lazy(loadForgotPassword);
+const ResetPasswordScreen = lazy(loadResetPassword);
+const HomeShell = lazy(loadHomeShell);
 const ServiceKitListScreen = lazy(() => import('./screens/service_kits/service_kit_list_screen'));
 const QuoteDetailScreen = lazy(() => import('./screens/quotes/quote_detail_screen'));
 const FinanceScreen = lazy(() => import('./screens/finance/finance_screen'));
@@ -28,34 +35,58 @@ const ContractListScreen = lazy(() => import('./screens/contracts/contract_list_
 const TemplateListScreen = lazy(() => import('./screens/templates/template_list_screen'));
 const ProfileScreen = lazy(() => import('./screens/profile/profile_screen'));
 
-function onDemand(page: ReactNode): ReactNode {
-  return <Suspense fallback={<WaitingPage />}>{page}</Suspense>;
+/** Where a signed-out user goes next, fetched once the login screen is idle. */
+function preloadAfterLogin(): void {
+  for (const load of [loadHomeShell, loadRegister, loadForgotPassword, loadResetPassword]) {
+    load().catch(() => {
+      // Fetched again when the screen opens.
+    });
+  }
+}
+
+/** The login screen, with the next screens' code fetched once it is idle. */
+function SignedOutLogin() {
+  useEffect(() => {
+    // Safari has no idle callback: a short pause stands in for it.
+    if (!('requestIdleCallback' in window)) {
+      const pause = setTimeout(preloadAfterLogin, 500);
+      return () => clearTimeout(pause);
+    }
+    const idle = window.requestIdleCallback(preloadAfterLogin, { timeout: 2000 });
+    return () => window.cancelIdleCallback(idle);
+  }, []);
+  return <LoginScreen />;
 }
 
 const routes: RouteTable<ReactNode, RouteArguments> = {
   '/': () => <SessionGate />,
   // A plain login screen, outside the session gate (after a password reset).
-  '/login': () => <LoginScreen />,
-  '/register': () => onDemand(<RegisterScreen />),
-  '/forgot-password': () => onDemand(<ForgotPasswordScreen />),
-  '/reset-password': (argument) => onDemand(<ResetPasswordScreen routeArgument={argument} />),
-  '/home': () => onDemand(<HomeShell />),
-  '/service-kits': () => onDemand(<ServiceKitListScreen />),
-  '/finance': () => onDemand(<FinanceScreen />),
-  '/finance-calendar': () => onDemand(<FinanceCalendarScreen />),
-  '/contracts': () => onDemand(<ContractListScreen />),
-  '/contract-templates': () => onDemand(<TemplateListScreen />),
-  '/profile': () => onDemand(<ProfileScreen />),
-  '/quote-detail': (quoteId) => onDemand(<QuoteDetailScreen quoteId={quoteId} />),
-  '/finance-quote': (quoteId) => onDemand(<FinanceQuoteScreen quoteId={quoteId} />),
+  '/login': () => <SignedOutLogin />,
+  '/register': () => <RegisterScreen />,
+  '/forgot-password': () => <ForgotPasswordScreen />,
+  '/reset-password': (argument) => <ResetPasswordScreen routeArgument={argument} />,
+  '/home': () => <HomeShell />,
+  '/service-kits': () => <ServiceKitListScreen />,
+  '/finance': () => <FinanceScreen />,
+  '/finance-calendar': () => <FinanceCalendarScreen />,
+  '/contracts': () => <ContractListScreen />,
+  '/contract-templates': () => <TemplateListScreen />,
+  '/profile': () => <ProfileScreen />,
+  '/quote-detail': (quoteId) => <QuoteDetailScreen quoteId={quoteId} />,
+  '/finance-quote': (quoteId) => <FinanceQuoteScreen quoteId={quoteId} />,
 };
 
-/** Waiting indicator while the stored token is read, then the login screen or the home shell. */
+/**
+ * Waiting indicator while the stored token is read, then the login screen or the home shell; the
+ * swap is a transition, so the login screen stays on view while the shell's code loads.
+ */
 function SessionGate() {
   const auth = useAuthService();
-  useSyncExternalStore(auth.subscribe, () => auth.revision);
-  if (auth.isInitializing) return <WaitingPage />;
-  return auth.token ? onDemand(<HomeShell />) : <LoginScreen />;
+  const shown = useTransitionSnapshot(auth.subscribe, () =>
+    auth.isInitializing ? 'waiting' : auth.token ? 'shell' : 'login',
+  );
+  if (shown === 'waiting') return <WaitingPage />;
+  return shown === 'shell' ? <HomeShell /> : <SignedOutLogin />;
 }
 
 function handleLink(navigator: AppNavigator, link: string | null): void {
@@ -103,7 +134,10 @@ export function CrmApp({ platform }: { platform: Platform }) {
 
   return (
     <AppServicesProvider services={services}>
-      <NavigatorView navigator={navigator} />
+      {/* Only a screen drawn outside a transition can ever show this. */}
+      <Suspense fallback={<WaitingPage />}>
+        <NavigatorView navigator={navigator} />
+      </Suspense>
     </AppServicesProvider>
   );
 }

@@ -1,21 +1,26 @@
 import type { ReactNode } from 'react';
-import { createContext, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useMemo } from 'react';
 import type { Navigator } from './navigator';
 import type { ScreenNavigator } from './screen_navigator';
 import { screenNavigator } from './screen_navigator';
+import { useTransitionSnapshot } from './use_transition_snapshot';
 
 export type AppNavigator = Navigator<ReactNode>;
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 const PageKeyContext = createContext(0);
 
-/** Draws every page of the stack; pages below the top stay mounted (their state lives) but hidden. */
+/**
+ * Draws every page of the stack; pages below the top stay mounted (their state lives) but hidden.
+ * A change of the stack is drawn as a transition, so a page whose code is still loading leaves the
+ * current one on view until it can be drawn.
+ */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
-  useSyncExternalStore(navigator.subscribe, navigator.getRevision);
-  const topKey = navigator.top.key;
+  const entries = useTransitionSnapshot(navigator.subscribe, () => [...navigator.entries]);
+  const topKey = entries[entries.length - 1].key;
   return (
     <NavigatorContext.Provider value={navigator}>
-      {navigator.entries.map((entry) => {
+      {entries.map((entry) => {
         const isTop = entry.key === topKey;
         return (
           <div
