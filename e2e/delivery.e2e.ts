@@ -26,8 +26,10 @@ describe('the production build in the browser', () => {
     page.on('response', (response) => responses.push(response));
     await page.goto(server.url);
     await topPage(page).getByText(loginShown).waitFor();
+    // The code of the next screens, fetched once the login screen is idle, is not the login screen's.
+    const shownWith = responses.slice();
 
-    const scripts = responses.filter((response) => response.request().resourceType() === 'script');
+    const scripts = shownWith.filter((response) => response.request().resourceType() === 'script');
     expect(scripts.length).toBeGreaterThan(0);
     for (const script of scripts) {
       const headers = await script.allHeaders();
@@ -35,7 +37,7 @@ describe('the production build in the browser', () => {
       expect(headers['content-encoding'], script.url()).toBe('br');
       expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
     }
-    const document = responses.find((response) => response.request().resourceType() === 'document')!;
+    const document = shownWith.find((response) => response.request().resourceType() === 'document')!;
     const headers = await document.allHeaders();
     expect(headers['cache-control']).toBe('no-cache');
     expect(headers['content-security-policy']).toContain("default-src 'self'");

@@ -47,13 +47,17 @@ function preloadAfterLogin(): void {
 /** The login screen, with the next screens' code fetched once it is idle. */
 function SignedOutLogin() {
   useEffect(() => {
-    // Safari has no idle callback: a short pause stands in for it.
-    if (!('requestIdleCallback' in window)) {
-      const pause = setTimeout(preloadAfterLogin, 500);
-      return () => clearTimeout(pause);
-    }
-    const idle = window.requestIdleCallback(preloadAfterLogin, { timeout: 2000 });
-    return () => window.cancelIdleCallback(idle);
+    let idle: number | undefined;
+    // Once the first drawing has settled, at the next idle moment (Safari has no idle callback).
+    const pause = setTimeout(() => {
+      if ('requestIdleCallback' in window)
+        idle = window.requestIdleCallback(preloadAfterLogin, { timeout: 2000 });
+      else preloadAfterLogin();
+    }, 500);
+    return () => {
+      clearTimeout(pause);
+      if (idle !== undefined) window.cancelIdleCallback(idle);
+    };
   }, []);
   return <LoginScreen />;
 }
