@@ -2,9 +2,12 @@ import { createHash } from 'node:crypto';
 import type { Db } from '../db/database.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { unprocessable } from '../http/errors.js';
-import { findIdempotentAnswer, saveIdempotentAnswer } from './repository.js';
+import { findIdempotentAnswer, forgetIdempotencyKeys, saveIdempotentAnswer } from './repository.js';
 
 export const KEY_REUSED = 'Esta chave de idempotência já foi usada em outra operação.';
+
+/** How long a key answers for its first request. */
+export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 export interface Answer {
   statusCode: number;
@@ -36,7 +39,8 @@ async function replay(db: Db, request: IdempotentRequest & { key: string }): Pro
 /**
  * Runs a money write in one transaction. `lock` runs first and must lock what the write reads (the quote),
  * so that a second request with the same key waits and then finds the first one's answer, which it gives
- * back without writing anything. Refusals are not kept: a retry after one is judged afresh.
+ * back without writing anything. Refusals are not kept: a retry after one is judged afresh. A key lives a
+ * day (KEY_LIFETIME_MS); older ones of the account are dropped as new ones are saved.
  */
 export async function idempotentWrite(
   db: Db,
@@ -53,13 +57,19 @@ export async function idempotentWrite(
       const earlier = await replay(trx, { ...request, key });
       if (earlier) return earlier;
       const answer = await write(trx);
+      const at = now();
+      await forgetIdempotencyKeys(
+        trx,
+        request.companyId,
+        new Date(at.getTime() - KEY_LIFETIME_MS).toISOString(),
+      );
       await saveIdempotentAnswer(trx, {
         companyId: request.companyId,
         key,
         request: fingerprint(request),
         statusCode: answer.statusCode,
         answer: JSON.stringify(answer.body),
-        at: now().toISOString(),
+        at: at.toISOString(),
       });
       return answer;
     });

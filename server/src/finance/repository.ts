@@ -169,6 +169,15 @@ export async function findIdempotentAnswer(db: Db, companyId: number, key: strin
     .executeTakeFirst();
 }
 
+/** Forgets the account's keys saved before `before`: a retry comes within seconds, not days. */
+export async function forgetIdempotencyKeys(trx: Db, companyId: number, before: string): Promise<void> {
+  await trx
+    .deleteFrom('idempotency_keys')
+    .where('company_id', '=', companyId)
+    .where('created_at', '<', before)
+    .execute();
+}
+
 export async function saveIdempotentAnswer(
   trx: Db,
   entry: { companyId: number; key: string; request: string; statusCode: number; answer: string; at: string },

@@ -83,6 +83,15 @@ describe.each(dialects)('money written once on %s', (dialect) => {
     expect((await f.detail(id)).receipts).toHaveLength(1);
   });
 
+  it('forgets a key a day later, when the next key is saved', async () => {
+    const id = await f.quote('100.00');
+    expect((await f.api('POST', `/api/quotes/${id}/receipts`, { amount: '10' }, 'old')).status).toBe(201);
+    f.t.clock.advance(24 * 60 * 60 * 1000 + 1);
+    expect((await f.api('POST', `/api/quotes/${id}/receipts`, { amount: '10' }, 'new')).status).toBe(201);
+    const keys = await f.t.db.selectFrom('idempotency_keys').select('key').execute();
+    expect(keys.map((row) => row.key)).toEqual(['new']);
+  });
+
   it('keeps keys apart between accounts', async () => {
     const id = await f.quote('100.00');
     const other = await f.another();
