@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import { toDbTime } from '../db/time.js';
+import type { DiscountType, QuoteStatus } from '@norvalo/core';
 
 /** A half-open span of creation times [start, end). */
 export interface Span {
@@ -10,9 +11,9 @@ export interface Span {
 
 /** What the figures need of one quote: its status and money, summed in the database. */
 export interface QuoteFigureRow {
-  status: string;
+  status: QuoteStatus;
   subtotalCents: number;
-  discountType: string | null;
+  discountType: DiscountType | null;
   discountValue: number;
   receivedAmountCents: number;
   receivedDiscountCents: number;

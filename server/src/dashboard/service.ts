@@ -1,8 +1,6 @@
 import {
   type CalendarMonth,
   centsToReais,
-  type DiscountType,
-  isQuoteStatus,
   quoteMoney,
   shiftMonth,
   STATUS_KEYS,
@@ -79,11 +77,10 @@ export function quoteStats(rows: readonly QuoteFigureRow[]): StatsJson {
   let partialReceived = 0;
   let partialOpen = 0;
   for (const row of rows) {
-    const money = quoteMoney({ ...row, discountType: row.discountType as DiscountType | null });
+    const money = quoteMoney(row);
     totalCents += money.totalCents;
     received += money.receivedAmountCents;
     discounts += money.receivedDiscountCents;
-    if (!isQuoteStatus(row.status)) continue;
     const key = STATUS_KEYS[row.status];
     counts[key] += 1;
     amounts[key] += money.totalCents;
