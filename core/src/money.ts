@@ -24,9 +24,13 @@ export function reaisToCents(value: number | string): number | undefined {
   if (text !== undefined && !/^\d+(\.\d{1,2})?$/.test(text)) return undefined;
   const reais = text === undefined ? value : Number(text);
   if (typeof reais !== 'number' || !Number.isFinite(reais)) return undefined;
-  const cents = Math.round(reais * 100);
-  // A number like 0.1 + 0.2 is 30.000000000000004 cents; a third decimal is a real one.
-  if (Math.abs(cents - reais * 100) > 1e-6 || cents < 0 || cents > MAX_CENTS) return undefined;
+  const cents = Math.round(reais * 100) + 0;
+  // A number like 0.1 + 0.2 is 30.000000000000004 cents: off by the last bits of a double, which is how
+  // a sum of cents comes out. Anything further off (12.340000001, 1e-9) has more than two decimals and is
+  // refused, not rounded.
+  if (Math.abs(cents - reais * 100) > cents * 2 * Number.EPSILON || cents < 0 || cents > MAX_CENTS) {
+    return undefined;
+  }
   return cents;
 }
 

@@ -18,6 +18,10 @@ export function isDiscountType(value: string): value is DiscountType {
   return (DISCOUNT_TYPES as readonly string[]).includes(value);
 }
 
+/** The largest quote total: R$ 999.999.999,99, far within what a JSON number carries to the cent. */
+export const MAX_QUOTE_CENTS = 999_999_999_99;
+export const MAX_QUOTE_TEXT = '999.999.999,99';
+
 /** Quantities fit the integer column of both dialects with room to spare. */
 export const MAX_QUANTITY = 1_000_000;
 

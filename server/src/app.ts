@@ -25,7 +25,7 @@ import { handleClientError, handleError, handleFrameworkError } from './http/err
 import { acceptEmptyJsonBodies } from './http/json_body.js';
 import { REDACT_PATHS, serializeRequest } from './http/logging.js';
 import { addSecurityHeaders } from './http/security_headers.js';
-import { validationMessage } from './http/validation_messages.js';
+import { validationMessage, validationStatus } from './http/validation_messages.js';
 import type { Mailer } from './mail/mailer.js';
 import { registerProductRoutes } from './products/routes.js';
 import { registerProfileRoutes } from './profile/routes.js';
@@ -61,7 +61,8 @@ export function buildApp(options: AppOptions): App {
     },
     // Wrong types are refused, not coerced: "12" for a number is the client's mistake to hear about.
     ajv: { customOptions: { coerceTypes: false } },
-    schemaErrorFormatter: (errors, dataVar) => new Error(validationMessage(errors, dataVar)),
+    schemaErrorFormatter: (errors, dataVar) =>
+      Object.assign(new Error(validationMessage(errors, dataVar)), { statusCode: validationStatus(errors) }),
     frameworkErrors: handleFrameworkError,
     clientErrorHandler: handleClientError,
   }).withTypeProvider<TypeBoxTypeProvider>();

@@ -166,8 +166,8 @@ describe.each(dialects)('quotes on %s', (dialect) => {
       { subtotal: 399.99, discount_amount: 399.99, total: 0 },
     ],
     [
-      'a percent above 100, clamped',
-      () => ({ discount_type: 'percent', discount_value: 150 }),
+      'a percent of 100',
+      () => ({ discount_type: 'percent', discount_value: 100 }),
       { subtotal: 399.99, discount_amount: 399.99, total: 0 },
     ],
     [
@@ -176,9 +176,9 @@ describe.each(dialects)('quotes on %s', (dialect) => {
       { subtotal: 399.99, discount_amount: 50, total: 349.99 },
     ],
     [
-      'no discount, the typed value kept',
+      'no discount type: the value sent is stored as 0',
       () => ({ discount_type: null, discount_value: 25 }),
-      { subtotal: 399.99, discount_type: null, discount_value: 25, discount_amount: 0, total: 399.99 },
+      { subtotal: 399.99, discount_type: null, discount_value: 0, discount_amount: 0, total: 399.99 },
     ],
     [
       'no discount members at all',
@@ -234,7 +234,7 @@ describe.each(dialects)('quotes on %s', (dialect) => {
     await api('PATCH', `/api/quotes/${id}/discount`, { discount_type: null, discount_value: 10 });
     expect(await detail(id)).toMatchObject({
       discount_type: null,
-      discount_value: 10,
+      discount_value: 0,
       discount_amount: 0,
       total: 399.99,
     });
@@ -467,7 +467,79 @@ describe.each(dialects)('quotes on %s', (dialect) => {
         'a subtotal past what cents can count',
         () => ({ items: [{ product_id: paint, quantity: 1_000_000, price: 99_999_999.99 }] }),
         422,
-        'O valor do orçamento passa do limite aceito.',
+        'O total do orçamento passa do limite de R$ 999.999.999,99.',
+      ],
+      [
+        'a subtotal a cent above the limit',
+        () => ({ items: [{ product_id: paint, quantity: 100, price: 10_000_000 }] }),
+        422,
+        'O total do orçamento passa do limite de R$ 999.999.999,99.',
+      ],
+      [
+        'more lines than a quote holds',
+        () => ({ items: Array.from({ length: 501 }, () => ({ product_id: paint, quantity: 1, price: 1 })) }),
+        422,
+        'Requisição inválida: "items" deve ter no máximo 500 itens.',
+      ],
+      [
+        'a quantity of 2^31',
+        () => ({ items: [{ product_id: paint, quantity: 2 ** 31, price: 1 }] }),
+        422,
+        'A quantidade do item 1 deve ser de no máximo 1.000.000.',
+      ],
+      [
+        'a client id past what an id can be',
+        () => ({ client_id: 2 ** 31 }),
+        400,
+        'Requisição inválida: "client_id" deve ser no máximo 2147483647.',
+      ],
+      [
+        'a product id of 1e21',
+        () => ({ items: [{ product_id: 1e21, quantity: 1, price: 1 }] }),
+        400,
+        'Requisição inválida: "items[0].product_id" deve ser no máximo 2147483647.',
+      ],
+      [
+        'notes over 5.000 characters',
+        () => ({ notes: 'x'.repeat(5001) }),
+        422,
+        'Requisição inválida: "notes" deve ter no máximo 5.000 caracteres.',
+      ],
+      [
+        'notes with U+0000',
+        () => ({ notes: 'Validade\u0000' }),
+        422,
+        'Requisição inválida: "notes" não pode conter o caractere nulo (U+0000).',
+      ],
+      [
+        'a price of 1e-9',
+        () => ({ items: [{ product_id: paint, quantity: 1, price: 1e-9 }] }),
+        422,
+        'Preço inválido do item 1: use de 0,00 a 99.999.999,99, com até duas casas decimais.',
+      ],
+      [
+        'a price of 12.340000001',
+        () => ({ items: [{ product_id: paint, quantity: 1, price: 12.340000001 }] }),
+        422,
+        'Preço inválido do item 1: use de 0,00 a 99.999.999,99, com até duas casas decimais.',
+      ],
+      [
+        'a percent of 150',
+        () => ({ discount_type: 'percent', discount_value: 150 }),
+        422,
+        'O desconto percentual deve ser de 0 a 100%.',
+      ],
+      [
+        'a fixed discount of 1e21',
+        () => ({ discount_type: 'fixed', discount_value: 1e21 }),
+        422,
+        'Desconto inválido: use de 0,00 a 99.999.999,99, com até duas casas decimais.',
+      ],
+      [
+        'a fixed discount with a third decimal',
+        () => ({ discount_type: 'fixed', discount_value: 1.005 }),
+        422,
+        'Desconto inválido: use de 0,00 a 99.999.999,99, com até duas casas decimais.',
       ],
     ])('on create: %s', async (_case, change, status, message) => {
       // A good first line makes sure a bad later one still stops the whole quote.
@@ -568,7 +640,7 @@ describe.each(dialects)('quotes on %s', (dialect) => {
         'a subtotal past what cents can count',
         { quantity: 1_000_000, price: 99_999_999.99 },
         422,
-        'O valor do orçamento passa do limite aceito.',
+        'O total do orçamento passa do limite de R$ 999.999.999,99.',
       ],
     ])('on an added or edited line: %s', async (_case, change, status, message) => {
       const id = await createQuote();

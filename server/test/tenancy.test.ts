@@ -8,14 +8,22 @@ import {
   call,
   callsAs,
   createTestApp,
-  type DialectName,
   dialects,
   multipartPut,
   registerAccount,
-  type RegisteredRoute,
   type TestAccount,
   type TestApp,
 } from './harness.js';
+import {
+  addressOf,
+  bodyOf,
+  isRecordParam,
+  paramNames,
+  routeKey,
+  seedOwner,
+  snapshot,
+  tablesOf,
+} from './route_sweeps.js';
 
 // Sweeps over the routes the app registers, found through its onRoute hook, so that a route added later is
 // swept without anyone naming it here:
@@ -55,87 +63,6 @@ const PUBLIC_ROUTES = new Set([
 
 const NOT_FOUND_TEXT = /não encontrad[oa]\.$/;
 
-/** HEAD answers as its GET does, without a body. */
-const routeKey = (route: RegisteredRoute) => `${route.method === 'HEAD' ? 'GET' : route.method} ${route.url}`;
-
-const paramNames = (route: RegisteredRoute) => [...route.url.matchAll(/:(\w+)/g)].map((match) => match[1]);
-const isRecordParam = (name: string) => name === 'id' || name.endsWith('Id');
-
-function exampleOf(schema: unknown, what: string): unknown {
-  const examples = (schema as { examples?: unknown[] } | undefined)?.examples;
-  if (!examples?.length) {
-    throw new Error(`${what} has no example: add \`examples: [...]\` to its schema for the tenancy sweep`);
-  }
-  return examples[0];
-}
-
-/** The route's address with the owner's ids and the examples of its other parameters. */
-function addressOf(route: RegisteredRoute): string {
-  const params = (route.schema?.params as { properties?: Record<string, unknown> } | undefined)?.properties;
-  return route.url
-    .replace(/:(\w+)/g, (_match, name: string) =>
-      isRecordParam(name)
-        ? '1'
-        : String(exampleOf(params?.[name], `the parameter "${name}" of ${routeKey(route)}`)),
-    )
-    .replace('*', 'index.html');
-}
-
-function bodyOf(route: RegisteredRoute): unknown {
-  return route.schema?.body === undefined
-    ? undefined
-    : exampleOf(route.schema.body, `the body of ${routeKey(route)}`);
-}
-
-/** The tables of this test's database (on PostgreSQL, those of its own schema). */
-async function tablesOf(t: TestApp, dialect: DialectName) {
-  const tables = await t.db.introspection.getTables();
-  if (dialect === 'sqlite') return tables;
-  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(t.db);
-  return tables.filter((table) => table.schema === rows[0].schema);
-}
-
-/** Every row of every table, to show that a sweep changed nothing. */
-async function snapshot(t: TestApp, dialect: DialectName) {
-  const rows: Record<string, unknown[]> = {};
-  for (const table of await tablesOf(t, dialect)) {
-    rows[table.name] = (await sql`select * from ${sql.table(table.name)} order by 1`.execute(t.db)).rows;
-  }
-  return rows;
-}
-
-/** One record of every resource, each naming SECRET where it holds a text. */
-async function seedOwner(api: ReturnType<typeof callsAs>) {
-  const created = async (url: string, body: object) => {
-    const answer = await api('POST', url, body);
-    if (answer.status !== 201)
-      throw new Error(`seeding ${url}: ${answer.status} ${JSON.stringify(answer.body)}`);
-    return answer.json;
-  };
-  await created('/api/clients', { name: `${SECRET}: cliente` });
-  await created('/api/products', { name: `${SECRET}: produto`, price: '10.00' });
-  await created('/api/service-kits', { name: `${SECRET}: kit`, items: [{ product_id: 1, quantity: 1 }] });
-  await created('/api/quotes', {
-    client_id: 1,
-    notes: `${SECRET}: observações`,
-    items: [{ product_id: 1, quantity: 1, price: 10 }],
-  });
-  // Its money: instalment 1 paid by receipt 1 under idempotency key 1, and reminder 1.
-  await api('PATCH', '/api/quotes/1/status', { status: 'Aprovado' });
-  await created('/api/quotes/1/installments', { count: 2, first_due_date: '2026-04-10' });
-  await api(
-    'POST',
-    '/api/quotes/1/installments/1/pay',
-    { discount: '0', note: `${SECRET}: recebimento` },
-    'k1',
-  );
-  await api('PUT', '/api/quotes/1/reminder', { type: 'installment', installment_offset_days: 3 });
-  // Rejected, so that hiding it would be allowed to its owner: a 404 is the owner check, not the status.
-  await api('PATCH', '/api/quotes/1/status', { status: 'Recusado' });
-  await created('/api/contract-templates', { name: `${SECRET}: modelo`, content: `<p>${SECRET}</p>` });
-  await created('/api/contracts', { client_id: 1, quote_id: 1, template_id: 1, servico: SECRET });
-}
-
 /** The owner's logo, row 1 of the logos. */
 async function seedOwnerLogo(t: TestApp, token: string) {
   const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } })
@@ -167,7 +94,7 @@ describe.each(dialects)('tenancy of every route on %s', (dialect) => {
   beforeEach(async () => {
     t = await createTestApp(dialect, { staticDir: clientDir });
     owner = await registerAccount(t.app);
-    await seedOwner(callsAs(t.app, owner.token));
+    await seedOwner(callsAs(t.app, owner.token), SECRET);
     await seedOwnerLogo(t, owner.token);
     stranger = callsAs(t.app, (await registerAccount(t.app)).token);
   });

@@ -1,17 +1,21 @@
 import { Type } from 'typebox';
 import { accountOf, protectedRoutes } from '../auth/authenticate.js';
 import type { App, AppContext } from '../context.js';
+import { Text, TEXT_LIMITS } from '../http/fields.js';
 import { IdParams, idOf } from '../http/id_params.js';
 import { ClientAnswer, ClientListAnswer } from './json.js';
 import { addClient, changeClient, clientList, removeClient } from './service.js';
 
+const CLIENT_FORM_LIMIT = 80;
+
 const ClientBody = Type.Object(
   {
-    name: Type.Optional(Type.String()),
-    email: Type.Optional(Type.String()),
-    phone: Type.Optional(Type.String()),
-    company: Type.Optional(Type.String()),
-    notes: Type.Optional(Type.String()),
+    // Name and company stop at the form's own limit of 80 characters.
+    name: Type.Optional(Text(CLIENT_FORM_LIMIT)),
+    email: Type.Optional(Text(TEXT_LIMITS.email)),
+    phone: Type.Optional(Text(TEXT_LIMITS.phone)),
+    company: Type.Optional(Text(CLIENT_FORM_LIMIT)),
+    notes: Type.Optional(Text(TEXT_LIMITS.notes)),
   },
   { examples: [{ name: 'Maria Lima', email: 'maria@example.com', phone: '(11) 99999-0000' }] },
 );

@@ -5,6 +5,7 @@ import type { AppContext } from '../context.js';
 import type { Db } from '../db/database.js';
 import { addMs, toDbTime } from '../db/time.js';
 import { forbidden, unauthorized } from '../http/errors.js';
+import { Text } from '../http/fields.js';
 import { checkGrant, type GrantScope, signGrant } from './grants.js';
 
 export const GRANT_MISSING = 'Endereço de documento sem autorização. Abra o documento pelo aplicativo.';
@@ -13,7 +14,7 @@ export const GRANT_EXPIRED = 'Este endereço de documento expirou. Abra o docume
 export const GRANT_REVOKED = 'Este endereço de documento não vale mais. Abra o documento pelo aplicativo.';
 
 /** The query of a document address. */
-export const GrantQuery = Type.Object({ grant: Type.Optional(Type.String({ maxLength: 200 })) });
+export const GrantQuery = Type.Object({ grant: Type.Optional(Text(200)) });
 
 /** How long an address handed back in an answer opens its document, and whether it ends with the session. */
 export interface GrantLifetime {

@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { accountOf, protectedRoutes } from '../auth/authenticate.js';
 import type { App, AppContext } from '../context.js';
 import { badRequest, notFound } from '../http/errors.js';
+import { Text } from '../http/fields.js';
 import { IdParams } from '../http/id_params.js';
 import { financeCalendar } from './calendar.js';
 import { financeList } from './finance_list.js';
@@ -32,8 +33,9 @@ import {
 } from './service.js';
 import { parseMonthKey } from '@norvalo/core';
 
-const Money = Type.Union([Type.String({ maxLength: 32 }), Type.Number()]);
+const Money = Type.Union([Text(32), Type.Number()]);
 // A generous bound on the raw text; the trimmed text is held to MAX_NOTE_LENGTH with a message.
+// U+0000 too is refused there, in the note's own words.
 const Note = Type.String({ maxLength: MAX_NOTE_LENGTH * 2 });
 
 const ReceiptBody = Type.Object(
@@ -47,7 +49,7 @@ const ReversalBody = Type.Object(
 const PlanBody = Type.Object(
   {
     count: Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 }),
-    first_due_date: Type.String({ maxLength: 32 }),
+    first_due_date: Text(32),
   },
   { examples: [{ count: 3, first_due_date: '2026-04-10' }] },
 );
@@ -57,13 +59,13 @@ const PaymentBody = Type.Object(
 );
 const ReminderBody = Type.Object(
   {
-    type: Type.String({ maxLength: 32 }),
+    type: Text(32),
     installment_offset_days: Type.Optional(Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 })),
-    next_reminder_at: Type.Optional(Type.String({ maxLength: 64 })),
+    next_reminder_at: Type.Optional(Text(64)),
   },
   { examples: [{ type: 'installment', installment_offset_days: 3 }] },
 );
-const CalendarQuery = Type.Object({ month: Type.Optional(Type.String({ maxLength: 32 })) });
+const CalendarQuery = Type.Object({ month: Type.Optional(Text(32)) });
 
 const ReceiptParams = Type.Object({ ...IdParams.properties, receiptId: IdParams.properties.id });
 const InstallmentParams = Type.Object({ ...IdParams.properties, installmentId: IdParams.properties.id });

@@ -8,10 +8,19 @@ export function isValidEmail(email: string): boolean {
   return email.length <= 254 && EMAIL.test(email);
 }
 
-/** The text trimmed; empty or missing answers 422 with `message`. */
+// What leaves nothing on screen: blanks, format characters (zero-width spaces and joiners, marks of
+// direction) and combining marks with no letter left to sit on.
+const INVISIBLE = /[\s\p{Z}\p{Cc}\p{Cf}\p{M}]/gu;
+
+/** Whether a reader would see something of `text`. */
+export function isVisible(text: string): boolean {
+  return text.replace(INVISIBLE, '') !== '';
+}
+
+/** The text trimmed; missing, empty or invisible answers 422 with `message`. */
 export function requireText(value: string | undefined, message: string): string {
   const text = value?.trim() ?? '';
-  if (!text) throw unprocessable(message);
+  if (!isVisible(text)) throw unprocessable(message);
   return text;
 }
 

@@ -1,4 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
+import { isNulPattern } from './fields.js';
 
 const TYPE_NAMES: Record<string, string> = {
   string: 'texto',
@@ -10,6 +11,8 @@ const TYPE_NAMES: Record<string, string> = {
   null: 'nulo',
 };
 
+const grouped = new Intl.NumberFormat('pt-BR');
+
 const PLACES: Record<string, string> = {
   body: 'o corpo da requisição',
   querystring: 'a consulta',
@@ -19,8 +22,25 @@ const PLACES: Record<string, string> = {
 
 /** Portuguese text for the first schema failure, e.g. 'Requisição inválida: "price" deve ser um número.' */
 export function validationMessage(errors: FastifySchemaValidationError[], dataVar: string): string {
+  return `Requisição inválida: ${describe(mainFailure(errors), dataVar)}.`;
+}
+
+/**
+ * A value of the right type that breaks a limit (too long, too many, a U+0000) is 422, as the service's
+ * own checks answer; a wrong shape is 400.
+ */
+export function validationStatus(errors: FastifySchemaValidationError[]): number {
+  const failure = mainFailure(errors);
+  const overLimit =
+    failure?.keyword === 'maxLength' ||
+    failure?.keyword === 'maxItems' ||
+    (failure?.keyword === 'pattern' && isNulPattern(failure.params.pattern));
+  return overLimit ? 422 : 400;
+}
+
+function mainFailure(errors: FastifySchemaValidationError[]): FastifySchemaValidationError | undefined {
   const union = errors.find((e) => e.keyword === 'anyOf' || e.keyword === 'oneOf');
-  return `Requisição inválida: ${describe(union ? unionFailure(union, errors) : errors[0], dataVar)}.`;
+  return union ? unionFailure(union, errors) : errors[0];
 }
 
 // AJV lists a union's branch failures before the union's own entry. When every branch failed on its
@@ -58,9 +78,13 @@ function describe(error: FastifySchemaValidationError | undefined, dataVar: stri
     case 'minLength':
       return `${subject} deve ter pelo menos ${String(params.limit)} caracteres`;
     case 'maxLength':
-      return `${subject} deve ter no máximo ${String(params.limit)} caracteres`;
+      return `${subject} deve ter no máximo ${grouped.format(Number(params.limit))} caracteres`;
+    case 'pattern':
+      return isNulPattern(params.pattern)
+        ? `${subject} não pode conter o caractere nulo (U+0000)`
+        : `${subject} tem um valor inválido`;
     case 'maxItems':
-      return `${subject} deve ter no máximo ${String(params.limit)} itens`;
+      return `${subject} deve ter no máximo ${grouped.format(Number(params.limit))} itens`;
     case 'additionalProperties':
       return `o campo "${joinPath(error.instancePath, String(params.additionalProperty))}" não é aceito`;
     default:

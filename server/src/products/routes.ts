@@ -2,16 +2,17 @@ import { Type } from 'typebox';
 import { accountOf, protectedRoutes } from '../auth/authenticate.js';
 import type { App, AppContext } from '../context.js';
 import { ActiveFlag, ActiveQuery } from '../http/active_flag.js';
+import { Text, TEXT_LIMITS } from '../http/fields.js';
 import { IdParams, idOf } from '../http/id_params.js';
 import { ProductAnswer, ProductListAnswer } from './json.js';
 import { addProduct, changeProduct, productList, removeProduct } from './service.js';
 
 const ProductBody = Type.Object(
   {
-    name: Type.Optional(Type.String()),
-    description: Type.Optional(Type.String()),
+    name: Type.Optional(Text(TEXT_LIMITS.name)),
+    description: Type.Optional(Text(TEXT_LIMITS.notes)),
     /** Reais, as text with a decimal point ("987.50") or as a number. */
-    price: Type.Optional(Type.Union([Type.String(), Type.Number()])),
+    price: Type.Optional(Type.Union([Text(TEXT_LIMITS.code), Type.Number()])),
     is_active: Type.Optional(ActiveFlag),
   },
   { examples: [{ name: 'Pintura', description: 'Por m²', price: '150.00', is_active: 1 }] },

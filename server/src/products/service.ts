@@ -2,9 +2,10 @@ import type { AppContext } from '../context.js';
 import type { Db } from '../db/database.js';
 import { isForeignKeyViolation } from '../db/errors.js';
 import { activeFlag, type ActiveFlag } from '../http/active_flag.js';
-import { conflict, notFound, unprocessable } from '../http/errors.js';
+import { conflict, notFound } from '../http/errors.js';
 import { optionalText, requireText } from '../http/field_rules.js';
-import { MAX_AMOUNT_TEXT, reaisToCents } from '@norvalo/core';
+import { MAX_AMOUNT_TEXT } from '@norvalo/core';
+import { checkCents } from '../http/amounts.js';
 import { type ProductAnswer, productJson, type ProductListAnswer } from './json.js';
 import {
   createProduct,
@@ -29,12 +30,10 @@ export interface ProductInput {
 
 function productFields(input: ProductInput): ProductFields {
   const name = requireText(input.name, 'Informe o nome do produto.');
-  const priceCents = input.price === undefined ? undefined : reaisToCents(input.price);
-  if (priceCents === undefined) {
-    throw unprocessable(
-      `Informe um preço válido, de 0,00 a ${MAX_AMOUNT_TEXT}, com até duas casas decimais.`,
-    );
-  }
+  const priceCents = checkCents(
+    input.price ?? '',
+    `Informe um preço válido, de 0,00 a ${MAX_AMOUNT_TEXT}, com até duas casas decimais.`,
+  );
   return {
     name,
     description: optionalText(input.description),

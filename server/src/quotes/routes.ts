@@ -3,6 +3,7 @@ import { accountOf, protectedRoutes } from '../auth/authenticate.js';
 import type { App, AppContext } from '../context.js';
 import { GrantQuery, serviceOrigin } from '../documents/addresses.js';
 import { sendDocument } from '../documents/send_document.js';
+import { Text, TEXT_LIMITS } from '../http/fields.js';
 import { IdParams, idOf } from '../http/id_params.js';
 import { quotePdf } from './documents.js';
 import {
@@ -31,7 +32,7 @@ import {
 
 const ItemParams = Type.Object({ ...IdParams.properties, itemId: IdParams.properties.id });
 
-const DocumentParams = Type.Object({ ...IdParams.properties, key: Type.String({ maxLength: 40 }) });
+const DocumentParams = Type.Object({ ...IdParams.properties, key: Text(TEXT_LIMITS.code) });
 
 const ListQuery = Type.Object({
   include_hidden_rejected: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('0')])),

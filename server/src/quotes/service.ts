@@ -6,13 +6,14 @@ import { isForeignKeyViolation } from '../db/errors.js';
 import { conflict, notFound, unprocessable } from '../http/errors.js';
 import { optionalText } from '../http/field_rules.js';
 import { productNames } from '../products/repository.js';
-import { type QuoteStatus, REJECTED } from '@norvalo/core';
+import { MAX_QUOTE_CENTS, MAX_QUOTE_TEXT, type QuoteStatus, REJECTED } from '@norvalo/core';
+import { checkQuantity } from '../http/amounts.js';
+import { MAX_LINES } from '../http/fields.js';
 import { assertDiscountAllowed, assertLinesUnlocked, quoteFinance } from '../finance/service.js';
 import { quotePdfOptions } from './documents.js';
 import {
   checkDiscount,
   checkPriceCents,
-  checkQuantity,
   checkStatus,
   type CreateQuoteBody,
   type DiscountBody,
@@ -42,7 +43,8 @@ import {
 
 export const QUOTE_NOT_FOUND = 'Orçamento não encontrado.';
 export const ITEM_NOT_FOUND = 'Item do orçamento não encontrado.';
-export const QUOTE_TOO_LARGE = 'O valor do orçamento passa do limite aceito.';
+export const QUOTE_TOO_LARGE = `O total do orçamento passa do limite de R$ ${MAX_QUOTE_TEXT}.`;
+export const TOO_MANY_LINES = `Um orçamento pode ter no máximo ${MAX_LINES} itens.`;
 const CLIENT_UNKNOWN = 'Cliente não encontrado.';
 const PRODUCT_UNKNOWN = 'Produto não encontrado.';
 const RECORD_GONE = 'O cliente ou um dos produtos do orçamento não foi encontrado.';
@@ -76,11 +78,12 @@ async function lockQuoteForLineChange(ctx: AppContext, trx: Db, companyId: numbe
 }
 
 /**
- * Refuses (422) lines whose sum no longer counts exactly in cents: past 2^53 a double cannot hold every cent.
- * An exact sum beyond that comes out as an unsafe number, which is what this looks for.
+ * Refuses (422) lines past the quote limits: too many of them, or a subtotal above MAX_QUOTE_CENTS, which
+ * keeps every figure of the quote exact to the cent (a double counts cents exactly only up to 2^53).
  */
 function assertCountable(lines: Array<{ quantity: number; priceCents: number }>): void {
-  if (!Number.isSafeInteger(subtotalOf(lines))) throw unprocessable(QUOTE_TOO_LARGE);
+  if (lines.length > MAX_LINES) throw unprocessable(TOO_MANY_LINES);
+  if (subtotalOf(lines) > MAX_QUOTE_CENTS) throw unprocessable(QUOTE_TOO_LARGE);
 }
 
 async function assertSubtotalCountable(trx: Db, quoteId: number): Promise<void> {

@@ -2,22 +2,23 @@ import { Type } from 'typebox';
 import { accountOf, protectedRoutes } from '../auth/authenticate.js';
 import type { App, AppContext } from '../context.js';
 import { ActiveFlag, ActiveQuery } from '../http/active_flag.js';
+import { MAX_LINES, RecordId, Text, TEXT_LIMITS } from '../http/fields.js';
 import { IdParams, idOf } from '../http/id_params.js';
 import { KitAnswer, KitListAnswer } from './json.js';
 import { addKit, changeKit, kitDetail, kitList, removeKit } from './service.js';
 
 const KitItemBody = Type.Object({
-  product_id: Type.Integer(),
+  product_id: RecordId,
   quantity: Type.Integer(),
   price_override: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
 });
 
 const KitBody = Type.Object(
   {
-    name: Type.Optional(Type.String()),
-    description: Type.Optional(Type.String()),
+    name: Type.Optional(Text(TEXT_LIMITS.name)),
+    description: Type.Optional(Text(TEXT_LIMITS.notes)),
     is_active: Type.Optional(ActiveFlag),
-    items: Type.Optional(Type.Array(KitItemBody)),
+    items: Type.Optional(Type.Array(KitItemBody, { maxItems: MAX_LINES })),
   },
   { examples: [{ name: 'Kit pintura', is_active: true, items: [{ product_id: 1, quantity: 2 }] }] },
 );

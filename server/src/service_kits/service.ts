@@ -5,7 +5,8 @@ import { activeFlag, type ActiveFlag } from '../http/active_flag.js';
 import { notFound, unprocessable } from '../http/errors.js';
 import { optionalText, requireText } from '../http/field_rules.js';
 import { ownedProductIds } from '../products/repository.js';
-import { MAX_AMOUNT_TEXT, reaisToCents } from '@norvalo/core';
+import { MAX_AMOUNT_TEXT } from '@norvalo/core';
+import { checkCents, checkQuantity } from '../http/amounts.js';
 import { type KitAnswer, kitJson, type KitListAnswer, kitSummaryJson } from './json.js';
 import {
   deleteKit,
@@ -33,13 +34,16 @@ type KitItemInput = NonNullable<KitInput['items']>[number];
 
 function kitLine(item: KitItemInput, index: number): KitLine {
   const number = index + 1;
-  if (item.quantity < 1) throw unprocessable(`A quantidade do item ${number} deve ser de pelo menos 1.`);
+  const quantity = checkQuantity(item.quantity, ` do item ${number}`);
   const override = item.price_override ?? null;
-  const priceOverrideCents = override === null ? null : reaisToCents(override);
-  if (priceOverrideCents === undefined) {
-    throw unprocessable(`Preço personalizado inválido no item ${number}: use de 0,00 a ${MAX_AMOUNT_TEXT}.`);
-  }
-  return { productId: item.product_id, quantity: item.quantity, priceOverrideCents };
+  const priceOverrideCents =
+    override === null
+      ? null
+      : checkCents(
+          override,
+          `Preço personalizado inválido no item ${number}: use de 0,00 a ${MAX_AMOUNT_TEXT}.`,
+        );
+  return { productId: item.product_id, quantity, priceOverrideCents };
 }
 
 function kitFields(input: KitInput): KitFields {
