@@ -2,6 +2,7 @@ import { launchBrowser, startServer } from '../e2e/harness.js';
 import { bareFieldResult } from './bench_tools.js';
 import { benchCatalogue } from './catalogue_bench.js';
 import { benchFinance } from './finance_bench.js';
+import { benchLargestDocument } from './largest_document_bench.js';
 import { benchLighthouse } from './lighthouse_bench.js';
 import { benchLogin } from './login_bench.js';
 import { benchPdfViewer } from './pdf_viewer_bench.js';
@@ -17,6 +18,7 @@ try {
   printResults(await benchLogin(browser, server.url));
   printResults(await benchLighthouse(server.url));
   printResults(await benchQuotePdf(server.url));
+  printResults(await benchLargestDocument(server.url));
   printResults(await benchPdfViewer(browser, server));
   printResults(await benchReportPdf(browser, server));
   // The floor that every list's keystroke times stand on.
