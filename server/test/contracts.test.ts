@@ -130,12 +130,12 @@ describe.each(dialects)('contract templates and contracts on %s', (dialect) => {
       ).toBe(201);
       expect(
         (await api('POST', '/api/contract-templates', { name: 'X', content: 'a'.repeat(102_401) })).status,
-      ).toBe(400);
+      ).toBe(422);
     });
 
     it('refuse text holding U+0000', async () => {
       expect((await api('POST', '/api/contract-templates', { name: 'A\u0000', content: '' })).status).toBe(
-        400,
+        422,
       );
     });
   });

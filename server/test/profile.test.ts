@@ -94,8 +94,8 @@ describe.each(dialects)('profile on %s', (dialect) => {
       ['a malformed e-mail', { email: 'ana@' }, 422, 'Informe um e-mail válido.'],
       ['a missing company name', { company_name: ' ' }, 422, 'Informe o nome da empresa.'],
       ['a malformed company e-mail', { company_email: 'x' }, 422, 'Informe um e-mail válido para a empresa.'],
-      ['text holding U+0000', { company_address: 'Rua\u0000' }, 400, undefined],
-      ['an address over 500 characters', { company_address: 'a'.repeat(501) }, 400, undefined],
+      ['text holding U+0000', { company_address: 'Rua\u0000' }, 422, undefined],
+      ['an address over 500 characters', { company_address: 'a'.repeat(501) }, 422, undefined],
     ])('refuses %s and changes nothing', async (_case, change, status, message) => {
       const before = await profile();
       const answer = await api('PUT', '/api/profile', { ...fields, ...change });

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { BoundedText } from '../http/text_schema.js';
+import { Text } from '../http/fields.js';
 import type { ContractRow } from './repository.js';
 
 export const TEMPLATE_CONTENT_MAX_BYTES = 100 * 1024;
@@ -10,9 +10,9 @@ export const TemplateListAnswer = Type.Object({ templates: Type.Array(TemplateJs
 
 export const TemplateBody = Type.Object(
   {
-    name: Type.Optional(BoundedText(200)),
+    name: Type.Optional(Text(200)),
     // Characters first, so an oversize body stops at the schema; the byte limit is checked after.
-    content: Type.Optional(BoundedText(TEMPLATE_CONTENT_MAX_BYTES)),
+    content: Type.Optional(Text(TEMPLATE_CONTENT_MAX_BYTES)),
   },
   { examples: [{ name: 'Prestação de serviços', content: '<p>Contratante: {{cliente_nome}}</p>' }] },
 );
@@ -27,12 +27,12 @@ export const ContractBody = Type.Object(
     client_id: Reference,
     quote_id: Reference,
     template_id: Reference,
-    servico: Type.Optional(BoundedText(4000)),
-    valor: Type.Optional(BoundedText(200)),
-    prazo: Type.Optional(BoundedText(500)),
-    forma_pagamento: Type.Optional(BoundedText(500)),
-    cidade: Type.Optional(BoundedText(200)),
-    data_contrato: Type.Optional(BoundedText(40)),
+    servico: Type.Optional(Text(4000)),
+    valor: Type.Optional(Text(200)),
+    prazo: Type.Optional(Text(500)),
+    forma_pagamento: Type.Optional(Text(500)),
+    cidade: Type.Optional(Text(200)),
+    data_contrato: Type.Optional(Text(40)),
   },
   {
     examples: [
