@@ -53,6 +53,25 @@ export async function requestJson<T>(
   return (await apiClient(overHttp(url)).arranging(token)(body ? 'POST' : 'GET', path, body)) as T;
 }
 
+/** The address of the quote's "Orcamento completo", as its detail announces it to the app. */
+export async function fullDocumentAddress(url: string, token: string, quoteId: number): Promise<string> {
+  const detail = await requestJson<{ pdfOptions: Array<{ key: string; apiUrl: string }> }>(
+    url,
+    `/api/quotes/${quoteId}`,
+    token,
+  );
+  const option = detail.pdfOptions.find((candidate) => candidate.key === 'completo');
+  if (!option) throw new Error('the quote announces no full document');
+  return option.apiUrl;
+}
+
+/** GETs a document address as the phone's viewer does; fails on a refusal or an empty answer. */
+export async function fetchDocument(address: string): Promise<void> {
+  const response = await fetch(address);
+  const bytes = await response.arrayBuffer();
+  if (!response.ok || bytes.byteLength === 0) throw new Error(`document: ${response.status}`);
+}
+
 /** Registers the owner's account; the session token of the answer. */
 export async function registerOwner(url: string, owner: Owner): Promise<string> {
   const { token } = await requestJson<{ token: string }>(url, '/api/register', undefined, {

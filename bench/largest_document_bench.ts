@@ -1,5 +1,13 @@
 import { performance } from 'node:perf_hooks';
-import { ascending, benchOwner, percentile, registerOwner, requestJson } from './bench_tools.js';
+import {
+  ascending,
+  benchOwner,
+  fetchDocument,
+  fullDocumentAddress,
+  percentile,
+  registerOwner,
+  requestJson,
+} from './bench_tools.js';
 import type { BenchResult } from './report.js';
 
 // The largest quote the service accepts: every line it may hold, each product name and the notes at
@@ -64,23 +72,6 @@ async function largestQuotes(url: string, token: string, count: number): Promise
   return ids;
 }
 
-async function documentAddress(url: string, token: string, quoteId: number): Promise<string> {
-  const detail = await requestJson<{ pdfOptions: Array<{ key: string; apiUrl: string }> }>(
-    url,
-    `/api/quotes/${quoteId}`,
-    token,
-  );
-  const option = detail.pdfOptions.find((candidate) => candidate.key === 'completo');
-  if (!option) throw new Error('the quote announces no full document');
-  return option.apiUrl;
-}
-
-async function fetchDocument(address: string): Promise<void> {
-  const response = await fetch(address);
-  const bytes = await response.arrayBuffer();
-  if (!response.ok || bytes.byteLength === 0) throw new Error(`document: ${response.status}`);
-}
-
 /** The render of the largest document, and /api/health's p99 while ten of them render at once. */
 export async function benchLargestDocument(url: string): Promise<BenchResult[]> {
   const token = await registerOwner(url, owner);
@@ -92,14 +83,14 @@ export async function benchLargestDocument(url: string): Promise<BenchResult[]> 
     await send(url, token, 'PATCH', `/api/quotes/${first}/notes`, {
       notes: longText(notesLength, `Versão ${run}: validade de 15 dias, pagamento na entrega.`),
     });
-    const address = await documentAddress(url, token, first);
+    const address = await fullDocumentAddress(url, token, first);
     const started = performance.now();
     await fetchDocument(address);
     // The first run also starts the document workers.
     if (run > 0) renders.push(performance.now() - started);
   }
 
-  const addresses = await Promise.all(others.map((id) => documentAddress(url, token, id)));
+  const addresses = await Promise.all(others.map((id) => fullDocumentAddress(url, token, id)));
   const health: number[] = [];
   let rendering = true;
   const documents = Promise.all(addresses.map(fetchDocument)).finally(() => (rendering = false));

@@ -1,4 +1,12 @@
-import { benchOwner, percentile, registerOwner, requestJson, timed } from './bench_tools.js';
+import {
+  benchOwner,
+  fetchDocument,
+  fullDocumentAddress,
+  percentile,
+  registerOwner,
+  requestJson,
+  timed,
+} from './bench_tools.js';
 import type { BenchResult } from './report.js';
 
 const lineCount = 200;
@@ -10,7 +18,7 @@ const budgetMs = 500;
 const owner = benchOwner('documento', 'Bench Reformas Ltda');
 
 /** A quote of 200 lines, written through the API as the phone would; returns its "Orcamento completo" address. */
-async function fullDocumentAddress(url: string): Promise<string> {
+async function largeQuoteAddress(url: string): Promise<string> {
   const token = await registerOwner(url, owner);
   const { client } = await requestJson<{ client: { id: number } }>(url, '/api/clients', token, {
     name: 'Cliente do bench',
@@ -37,26 +45,15 @@ async function fullDocumentAddress(url: string): Promise<string> {
     discount_value: 5,
     items,
   });
-  const detail = await requestJson<{ pdfOptions: Array<{ key: string; apiUrl: string }> }>(
-    url,
-    `/api/quotes/${quoteId}`,
-    token,
-  );
-  const option = detail.pdfOptions.find((candidate) => candidate.key === 'completo');
-  if (!option) throw new Error('the quote announces no full document');
-  return option.apiUrl;
+  return fullDocumentAddress(url, token, quoteId);
 }
 
 /** Time for the service to produce the full document of a 200-line quote, fetched as the phone's viewer does. */
 export async function benchQuotePdf(url: string): Promise<BenchResult[]> {
-  const address = await fullDocumentAddress(url);
-  const fetchDocument = async () => {
-    const response = await fetch(address);
-    const bytes = await response.arrayBuffer();
-    if (!response.ok || bytes.byteLength === 0) throw new Error(`document: ${response.status}`);
-  };
-  await timed(fetchDocument, warmups);
-  const sorted = await timed(fetchDocument, runs);
+  const address = await largeQuoteAddress(url);
+  const fetchIt = () => fetchDocument(address);
+  await timed(fetchIt, warmups);
+  const sorted = await timed(fetchIt, runs);
   return [
     {
       name: `PDF completo de ${lineCount} linhas (mediana)`,

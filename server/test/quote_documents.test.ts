@@ -9,6 +9,7 @@ import {
   type TestAccount,
   type TestApp,
 } from './harness.js';
+import { MAX_LINES, TEXT_LIMITS } from '../src/http/fields.js';
 import { pdfImageCount, pdfPageCount, pdfText, pngDataUrl } from './pdf_tools.js';
 
 interface PdfOption {
@@ -253,17 +254,32 @@ describe.each(dialects)('quote documents on %s', (dialect) => {
       expect(renders()).toBe(3);
     });
 
-    it('answers /api/health while a large document renders', async () => {
+    it('answers /api/health while the largest document a quote may have renders', async () => {
       const debugLog = captureLog();
       const watched = await createTestApp(dialect, { log: { level: 'debug', stream: debugLog.stream } });
       try {
         const as = callsAs(watched.app, (await registerAccount(watched.app)).token);
-        const items = Array.from({ length: 300 }, (_, index) => ({
-          name: `Serviço ${index + 1}`,
-          quantity: 1,
-          price: 10,
-        }));
-        const id = await quoteWith(as, items, { notes: 'Condição. '.repeat(500) });
+        // Every line the quote may hold, with names and notes at their longest.
+        const client = (await as('POST', '/api/clients', { name: 'Maria Lima' })).json.client as {
+          id: number;
+        };
+        const products: number[] = [];
+        for (let i = 0; i < 10; i++) {
+          const name = `${i + 1} `.padEnd(TEXT_LIMITS.name, 'Serviço de instalação ');
+          products.push(
+            ((await as('POST', '/api/products', { name, price: '10.00' })).json.product as { id: number }).id,
+          );
+        }
+        const created = await as('POST', '/api/quotes', {
+          client_id: client.id,
+          notes: 'Condição. '.repeat(TEXT_LIMITS.notes / 10),
+          items: Array.from({ length: MAX_LINES }, (_, i) => ({
+            product_id: products[i % 10],
+            quantity: 1,
+            price: 10,
+          })),
+        });
+        const id = created.json.quoteId as number;
         const { pathname, search } = new URL(
           ((await as('GET', `/api/quotes/${id}`)).json.pdfOptions as PdfOption[])[0].apiUrl,
         );
