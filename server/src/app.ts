@@ -23,7 +23,7 @@ import { serveClientPages } from './http/client_pages.js';
 import { forbidCachingOfApiAnswers } from './http/cache_control.js';
 import { handleClientError, handleError, handleFrameworkError } from './http/error_handler.js';
 import { acceptEmptyJsonBodies } from './http/json_body.js';
-import { REDACT_PATHS, serializeRequest } from './http/logging.js';
+import { OneLinePerRequest, REDACT_PATHS, serializeRequest } from './http/logging.js';
 import { addSecurityHeaders } from './http/security_headers.js';
 import { validationMessage, validationStatus } from './http/validation_messages.js';
 import type { Mailer } from './mail/mailer.js';
@@ -59,6 +59,7 @@ export function buildApp(options: AppOptions): App {
       redact: { paths: REDACT_PATHS, censor: '[redacted]' },
       serializers: { req: serializeRequest },
     },
+    logController: new OneLinePerRequest(),
     // Wrong types are refused, not coerced: "12" for a number is the client's mistake to hear about.
     ajv: { customOptions: { coerceTypes: false } },
     schemaErrorFormatter: (errors, dataVar) =>

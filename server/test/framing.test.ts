@@ -208,6 +208,30 @@ describe.each(dialects)('request framing on %s', (dialect) => {
     }
   });
 
+  it('logs one line per request with its method, address, status and time, and no session', async () => {
+    const log = captureLog();
+    const logged = await createTestApp(dialect, { log: { level: 'info', stream: log.stream } });
+    try {
+      const { token } = await registerAccount(logged.app);
+      const before = log.entries().length;
+      await call(logged.app, 'GET', '/api/clients?search=ana', { token });
+      const lines = log.entries().slice(before);
+      expect(lines).toEqual([
+        expect.objectContaining({
+          level: 30,
+          msg: 'request',
+          method: 'GET',
+          url: '/api/clients?search=ana',
+          status: 200,
+          ms: expect.any(Number) as number,
+        }),
+      ]);
+      expect(log.text()).not.toContain(token);
+    } finally {
+      await logged.close();
+    }
+  });
+
   it('logs a reset link without its code', async () => {
     const log = captureLog();
     const logged = await createTestApp(dialect, { log: { level: 'info', stream: log.stream } });

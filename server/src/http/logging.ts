@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -27,13 +27,38 @@ export function maskUrl(url: string): string {
     .replace(/([?&](?:token|code|grant)=)[^&#]*/g, '$1[redacted]');
 }
 
-/** The request as logged by Fastify for every exchange (method, masked address, client). */
+/** The request as logged by Fastify's own lines (method, masked address, client). */
 export function serializeRequest(request: FastifyRequest) {
   return {
     method: request.method,
     url: maskUrl(request.url),
     remoteAddress: request.ip,
   };
+}
+
+/**
+ * One line per exchange, written once the answer is out, of plain fields only: Fastify's default of a
+ * line on arrival and another on completion, each through the request and reply serialisers, cost a
+ * tenth of the service's time. Its other lines (stream errors, aborted requests) stay as they are.
+ */
+export class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = {
+      method: request.method,
+      url: maskUrl(request.url),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+      remoteAddress: request.ip,
+    };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request');
+  }
 }
 
 /**
