@@ -3,6 +3,7 @@ import { accountOf, protectedRoutes } from '../auth/authenticate.js';
 import type { App, AppContext } from '../context.js';
 import { Text, TEXT_LIMITS } from '../http/fields.js';
 import { IdParams, idOf } from '../http/id_params.js';
+import { sendList } from '../http/list_etag.js';
 import { ClientAnswer, ClientListAnswer } from './json.js';
 import { addClient, changeClient, clientList, removeClient } from './service.js';
 
@@ -22,8 +23,8 @@ const ClientBody = Type.Object(
 
 export function registerClientRoutes(app: App, ctx: AppContext): void {
   protectedRoutes(app, ctx, (scope) => {
-    scope.get('/api/clients', { schema: { response: { 200: ClientListAnswer } } }, async (request) =>
-      clientList(ctx, accountOf(request).companyId),
+    scope.get('/api/clients', { schema: { response: { 200: ClientListAnswer } } }, async (request, reply) =>
+      sendList(ctx, request, reply, (companyId) => clientList(ctx, companyId)),
     );
 
     scope.post(

@@ -3,6 +3,7 @@ import type { AccountTables } from '../auth/tables.js';
 import type { ClientTables } from '../clients/tables.js';
 import type { FinanceTables } from '../finance/tables.js';
 import type { ContractTables } from '../contracts/tables.js';
+import type { ListVersionTables } from './list_versions.js';
 import type { ProductTables } from '../products/tables.js';
 import type { ProfileTables } from '../profile/tables.js';
 import type { QuoteTables } from '../quotes/tables.js';
@@ -16,6 +17,7 @@ export type Database = AccountTables &
   QuoteTables &
   FinanceTables &
   ContractTables &
-  ProfileTables;
+  ProfileTables &
+  ListVersionTables;
 
 export type Db = Kysely<Database>;

@@ -4,6 +4,7 @@ import type { App, AppContext } from '../context.js';
 import { ActiveFlag, ActiveQuery } from '../http/active_flag.js';
 import { Text, TEXT_LIMITS } from '../http/fields.js';
 import { IdParams, idOf } from '../http/id_params.js';
+import { sendList } from '../http/list_etag.js';
 import { ProductAnswer, ProductListAnswer } from './json.js';
 import { addProduct, changeProduct, productList, removeProduct } from './service.js';
 
@@ -23,7 +24,10 @@ export function registerProductRoutes(app: App, ctx: AppContext): void {
     scope.get(
       '/api/products',
       { schema: { querystring: ActiveQuery, response: { 200: ProductListAnswer } } },
-      async (request) => productList(ctx, accountOf(request).companyId, request.query.active === '1'),
+      async (request, reply) =>
+        sendList(ctx, request, reply, (companyId) =>
+          productList(ctx, companyId, request.query.active === '1'),
+        ),
     );
 
     scope.post(

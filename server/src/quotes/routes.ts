@@ -5,6 +5,7 @@ import { GrantQuery, serviceOrigin } from '../documents/addresses.js';
 import { sendDocument } from '../documents/send_document.js';
 import { Text, TEXT_LIMITS } from '../http/fields.js';
 import { IdParams, idOf } from '../http/id_params.js';
+import { sendList } from '../http/list_etag.js';
 import { quotePdf } from './documents.js';
 import {
   CreateQuoteBody,
@@ -55,8 +56,10 @@ export function registerQuoteRoutes(app: App, ctx: AppContext): void {
     scope.get(
       '/api/quotes',
       { schema: { querystring: ListQuery, response: { 200: QuoteListAnswer } } },
-      async (request) =>
-        listQuotes(ctx, accountOf(request).companyId, request.query.include_hidden_rejected === '1'),
+      async (request, reply) =>
+        sendList(ctx, request, reply, (companyId) =>
+          listQuotes(ctx, companyId, request.query.include_hidden_rejected === '1'),
+        ),
     );
 
     scope.get(

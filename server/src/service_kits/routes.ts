@@ -4,6 +4,7 @@ import type { App, AppContext } from '../context.js';
 import { ActiveFlag, ActiveQuery } from '../http/active_flag.js';
 import { MAX_LINES, RecordId, Text, TEXT_LIMITS } from '../http/fields.js';
 import { IdParams, idOf } from '../http/id_params.js';
+import { sendList } from '../http/list_etag.js';
 import { KitAnswer, KitListAnswer } from './json.js';
 import { addKit, changeKit, kitDetail, kitList, removeKit } from './service.js';
 
@@ -28,7 +29,8 @@ export function registerServiceKitRoutes(app: App, ctx: AppContext): void {
     scope.get(
       '/api/service-kits',
       { schema: { querystring: ActiveQuery, response: { 200: KitListAnswer } } },
-      async (request) => kitList(ctx, accountOf(request).companyId, request.query.active === '1'),
+      async (request, reply) =>
+        sendList(ctx, request, reply, (companyId) => kitList(ctx, companyId, request.query.active === '1')),
     );
 
     scope.get(

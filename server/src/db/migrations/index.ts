@@ -6,6 +6,7 @@ import * as documentGrantVersions from './0004_document_grant_versions.js';
 import * as finance from './0005_finance.js';
 import * as contracts from './0006_contracts.js';
 import * as companyLogos from './0007_company_logos.js';
+import * as listVersions from './0008_list_versions.js';
 
 // A static list rather than a folder scan: it works the same under tsx, Vitest and a bundle.
 const migrations: Record<string, Migration> = {
@@ -16,6 +17,7 @@ const migrations: Record<string, Migration> = {
   '0005_finance': finance,
   '0006_contracts': contracts,
   '0007_company_logos': companyLogos,
+  '0008_list_versions': listVersions,
 };
 
 export const migrationProvider: MigrationProvider = {
