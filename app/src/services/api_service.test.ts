@@ -127,6 +127,21 @@ describe('ApiService over HTTP', () => {
     expect(received.map((request) => request.headers.authorization)).toEqual(['Bearer abc', undefined]);
   });
 
+  it('sends back the ETag of a list and yields the kept body on 304', async () => {
+    const api = new ApiService({ baseUrl });
+    reply = (response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json', ETag: 'W/"1-4"' });
+      response.end('{"clients":[]}');
+    };
+    await api.get('/api/clients');
+    reply = (response) => {
+      response.writeHead(304, { ETag: 'W/"1-4"' });
+      response.end();
+    };
+    expect(await api.get('/api/clients')).toBe('{"clients":[]}');
+    expect(received.map((request) => request.headers['if-none-match'])).toEqual([undefined, 'W/"1-4"']);
+  });
+
   it('takes a path beginning with "http" as the whole address', async () => {
     reply = answer(200, 'ok');
     const api = new ApiService({ baseUrl: 'http://unused.invalid' });
@@ -299,5 +314,105 @@ describe('ApiException text form', () => {
     [new ApiException('Nao encontrado', 404), 'Nao encontrado (HTTP 404)'],
   ])('%s', (error, text) => {
     expect(String(error)).toBe(text);
+  });
+});
+
+describe('ApiService with list ETags', () => {
+  type Script = Array<{ status: number; body: string; etag?: string }>;
+
+  /** A transport that plays `script` in order and records what was sent. */
+  function scripted(script: Script) {
+    const sent: HttpRequest[] = [];
+    const transport: HttpTransport = (request) => {
+      sent.push(request);
+      const next = script.shift();
+      return next ? Promise.resolve(next) : Promise.reject(new Error('unexpected request'));
+    };
+    const api = new ApiService({ baseUrl: 'http://service.test', transport });
+    api.setToken('abc');
+    return { api, sent, ifNoneMatch: () => sent.map((request) => request.headers['If-None-Match']) };
+  }
+
+  const list = (etag: string, body: string) => ({ status: 200, body, etag });
+  const notModified = { status: 304, body: '' };
+
+  it('yields on 304 exactly the body last received under that tag, and takes a new one when it changes', async () => {
+    const { api, ifNoneMatch } = scripted([
+      list('W/"1-1"', '{"quotes":[1]}'),
+      notModified,
+      list('W/"1-2"', '{"quotes":[1,2]}'),
+      notModified,
+    ]);
+    expect(await api.get('/api/quotes')).toBe('{"quotes":[1]}');
+    expect(await api.get('/api/quotes')).toBe('{"quotes":[1]}');
+    expect(await api.get('/api/quotes')).toBe('{"quotes":[1,2]}');
+    expect(await api.get('/api/quotes')).toBe('{"quotes":[1,2]}');
+    expect(ifNoneMatch()).toEqual([undefined, 'W/"1-1"', 'W/"1-1"', 'W/"1-2"']);
+  });
+
+  it('keeps each address apart, query included', async () => {
+    const { api, ifNoneMatch } = scripted([
+      list('W/"1-1"', 'ativos'),
+      list('W/"1-1"', 'todos'),
+      notModified,
+      notModified,
+    ]);
+    await api.get('/api/products?active=1');
+    await api.get('/api/products');
+    expect(await api.get('/api/products?active=1')).toBe('ativos');
+    expect(await api.get('/api/products')).toBe('todos');
+    expect(ifNoneMatch()).toEqual([undefined, undefined, 'W/"1-1"', 'W/"1-1"']);
+  });
+
+  it.each([
+    ['a sign-out', ''],
+    ['another sign-in', 'def'],
+  ])('forgets every kept list on %s', async (_change, token) => {
+    const { api, ifNoneMatch } = scripted([list('W/"1-1"', 'a'), list('W/"2-1"', 'b')]);
+    await api.get('/api/clients');
+    api.setToken(token);
+    expect(await api.get('/api/clients')).toBe('b');
+    expect(ifNoneMatch()).toEqual([undefined, undefined]);
+  });
+
+  it('keeps no answer that arrives after the session changed', async () => {
+    let release: () => void = () => undefined;
+    const sent: HttpRequest[] = [];
+    const api = new ApiService({
+      baseUrl: 'http://service.test',
+      transport: (request) => {
+        sent.push(request);
+        return sent.length === 1
+          ? new Promise((resolve) => (release = () => resolve(list('W/"1-1"', 'velho'))))
+          : Promise.resolve(list('W/"2-1"', 'novo'));
+      },
+    });
+    api.setToken('abc');
+    const late = api.get('/api/clients');
+    api.setToken('def');
+    release();
+    await late;
+    await api.get('/api/clients');
+    expect(sent[1].headers['If-None-Match']).toBeUndefined();
+  });
+
+  it('stops sending a tag once the address answers without one', async () => {
+    const { api, ifNoneMatch } = scripted([
+      list('W/"1-1"', 'a'),
+      { status: 200, body: 'b' },
+      list('W/"1-2"', 'c'),
+    ]);
+    await api.get('/api/clients');
+    await api.get('/api/clients');
+    await api.get('/api/clients');
+    expect(ifNoneMatch()).toEqual([undefined, 'W/"1-1"', undefined]);
+  });
+
+  it('sends no tag with a write and fails a 304 it has no body for', async () => {
+    const { api, ifNoneMatch } = scripted([list('W/"1-1"', 'a'), { status: 201, body: '{}' }, notModified]);
+    await api.get('/api/clients');
+    await api.post('/api/clients', { name: 'Ana' });
+    await expect(api.get('/api/products')).rejects.toMatchObject({ statusCode: 304 });
+    expect(ifNoneMatch()).toEqual([undefined, undefined, undefined]);
   });
 });

@@ -26,6 +26,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   body: string;
+  /** The answer's ETag header, when it carries one. */
+  etag?: string;
 }
 
 export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
@@ -45,7 +47,8 @@ const connectionFailureMessage = 'Falha de conexão com o servidor.';
 export const fetchTransport: HttpTransport = async ({ url, method, headers, body }) => {
   try {
     const response = await fetch(url, { method, headers, body });
-    return { status: response.status, body: await response.text() };
+    const etag = response.headers.get('etag');
+    return { status: response.status, body: await response.text(), ...(etag ? { etag } : {}) };
   } catch (error) {
     if (error instanceof TypeError) throw new HttpClientError(connectionFailureMessage, { cause: error });
     throw error;
@@ -69,6 +72,13 @@ export class ApiService {
   private readonly timeoutMs: number;
   private readonly transport: HttpTransport;
   private _token: string | undefined;
+  /**
+   * The last answer of each address that came with an ETag (the lists), sent back as If-None-Match so
+   * that an unchanged list costs the service a 304; kept for the session only.
+   */
+  private readonly _tagged = new Map<string, { etag: string; body: string }>();
+  /** Raised by every change of session, so that an answer of the last one is never kept for this one. */
+  private _session = 0;
   onUnauthorized: ((error: ApiException) => void) | undefined;
 
   constructor({ baseUrl, timeoutMs = 20_000, transport = fetchTransport }: ApiServiceOptions) {
@@ -80,6 +90,8 @@ export class ApiService {
   /** An empty text signs the client out: no "Authorization" header from then on. */
   setToken(token: string): void {
     this._token = token === '' ? undefined : token;
+    this._tagged.clear();
+    this._session++;
   }
 
   get(path: string): Promise<string> {
@@ -120,19 +132,28 @@ export class ApiService {
     extraHeaders: Record<string, string> = {},
   ): Promise<string> {
     let response: HttpResponse;
+    let url: string;
+    let kept: { etag: string; body: string } | undefined;
+    const session = this._session;
     try {
       // Preparing belongs to the guarded part: a bad address or body fails like the connection.
-      const request: HttpRequest = {
-        url: this._buildUri(path).href,
-        method,
-        headers: this._headers(extraHeaders),
-      };
+      url = this._buildUri(path).href;
+      const request: HttpRequest = { url, method, headers: this._headers(extraHeaders) };
+      kept = method === 'GET' ? this._tagged.get(url) : undefined;
+      if (kept) request.headers['If-None-Match'] = kept.etag;
       if (body !== undefined) request.body = JSON.stringify(body);
       response = await this._waitAtMost(this.transport(request));
     } catch (error) {
       throw ApiService._transportFailure(error);
     }
-    return this._ensureOk(response);
+    // 304: the body sent with that tag is still the list as it stands.
+    if (response.status === 304 && kept) return kept.body;
+    const text = this._ensureOk(response);
+    if (method === 'GET' && session === this._session) {
+      if (response.etag === undefined) this._tagged.delete(url);
+      else this._tagged.set(url, { etag: response.etag, body: text });
+    }
+    return text;
   }
 
   /** Stops waiting after the time-out; the request itself runs on and its late answer is dropped. */
