@@ -264,3 +264,42 @@ export async function listingAgainstBareQuery(
     database.close();
   }
 }
+
+/**
+ * A list fetched again with nothing changed, as the phone does on every visit to its tab: the full
+ * answer against the 304 that its ETag earns, in time and in bytes on the wire, in one run.
+ */
+export async function unchangedListReload(
+  server: RunningServer,
+  token: string,
+  { path, contents }: Pick<Listing, 'path' | 'contents'>,
+): Promise<string> {
+  const fetchList = (etag?: string) =>
+    fetch(`${server.url}${path}`, {
+      headers: {
+        Authorization: `Bearer ${token}`,
+        ...(etag ? { 'If-None-Match': etag } : {}),
+      },
+    });
+  const first = await fetchList();
+  const etag = first.headers.get('etag');
+  const fullBytes = (await first.arrayBuffer()).byteLength;
+  if (!etag) throw new Error(`${path} answers without an ETag`);
+  const request =
+    (tag?: string, status = tag ? 304 : 200) =>
+    async () => {
+      const response = await fetchList(tag);
+      if (response.status !== status) throw new Error(`${path}: ${response.status}`);
+      await response.arrayBuffer();
+    };
+  await timed(request(), warmups);
+  await timed(request(etag), warmups);
+  const full = await timed(request(), listingRequests);
+  const unchanged = await timed(request(etag), listingRequests);
+  const [fullP50, unchangedP50] = [percentile(full, 0.5), percentile(unchanged, 0.5)];
+  return (
+    `GET ${path} de novo sem mudanças, ${contents} (${listingRequests} pedidos): resposta inteira p50 ` +
+    `${fullP50.toFixed(1)} ms, ${fullBytes} bytes de JSON; com If-None-Match (304) p50 ${unchangedP50.toFixed(2)} ms, ` +
+    `0 bytes de corpo; razão p50 ${(unchangedP50 / fullP50).toFixed(3)}x`
+  );
+}

@@ -10,6 +10,7 @@ import {
   slowDownCpu,
   tabSearchTimes,
   typeThenErase,
+  unchangedListReload,
 } from './bench_tools.js';
 import type { BenchResult, ListBench } from './report.js';
 import { firstNames, surnames } from './sample_names.js';
@@ -87,5 +88,9 @@ export async function benchCatalogue(browser: Browser, server: RunningServer): P
       },
     },
   );
-  return { results: await filteringResults(browser, server), listing };
+  const reload = await unchangedListReload(server, token, {
+    path: '/api/products',
+    contents: `${catalogueSize} produtos`,
+  });
+  return { results: await filteringResults(browser, server), listing: [listing, reload] };
 }

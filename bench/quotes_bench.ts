@@ -11,6 +11,7 @@ import {
   slowDownCpu,
   tabSearchTimes,
   typeThenErase,
+  unchangedListReload,
 } from './bench_tools.js';
 import type { BenchResult, ListBench } from './report.js';
 import { firstNames, surnames } from './sample_names.js';
@@ -114,5 +115,9 @@ export async function benchQuotes(browser: Browser, server: RunningServer): Prom
           listQuoteSummaries(db, companyId),
     },
   );
-  return { results: await filteringResults(browser, server), listing };
+  const reload = await unchangedListReload(server, token, {
+    path: '/api/quotes',
+    contents: `${quoteCount} orçamentos`,
+  });
+  return { results: await filteringResults(browser, server), listing: [listing, reload] };
 }

@@ -8,8 +8,8 @@ export interface BenchResult {
 /** A list's measures: keystrokes against their budget, and its listing beside the bare query. */
 export interface ListBench {
   results: BenchResult[];
-  /** The listing's times beside the bare query's; a ratio, not a budget. */
-  listing: string;
+  /** The listing's times beside the bare query's, and its reload when unchanged; ratios, not budgets. */
+  listing: string[];
 }
 
 /** One line per measure: the value, its budget and their ratio (below 1 is within budget). */
@@ -25,5 +25,5 @@ export function printResults(results: BenchResult[]): void {
 
 export function printListBench({ results, listing }: ListBench): void {
   printResults(results);
-  console.log(listing);
+  for (const line of listing) console.log(line);
 }
