@@ -40,9 +40,12 @@ export function weekTimeIn(at: Date, timeZone: string): WeekTime {
 }
 
 /**
- * The Capacitor plugin. The app does not ask for exact alarms, so Android fires these inexactly,
- * idle or not. A weekly reminder is a calendar match ("on"): the plugin's repeating "at" would
- * repeat at the distance between now and the first firing instead.
+ * The Capacitor plugin, with the app's own one-colour small icon (capacitor.config.json). Android
+ * fires these reminders inexactly, allowed while the device idles, on every version: left alone the
+ * plugin sets exact alarms on Android 7 to 11 (and on 12+ where the exact-alarm right is granted),
+ * so its Android code is patched (patches/, applied on install) to set inexact ones. A weekly
+ * reminder is a calendar match ("on"): the plugin's repeating "at" would repeat at the distance
+ * between now and the first firing instead.
  */
 export class NativeNotificationScheduler implements NotificationScheduler {
   async initialize(): Promise<void> {
