@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { BROWSER_SUITE_MODE } from './src/platform/browser_suite';
@@ -7,12 +8,20 @@ import { precompress } from './vite/precompress';
 
 const THEME_COLOUR = '#3A7BFF';
 
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
 // `--mode e2e` builds what the browser suite runs, into dist-e2e: the production build with the hooks
 // the suite reads on `window`. Every other build must emit none of them.
 export default defineConfig(({ mode }) => {
   const browserSuite = mode === BROWSER_SUITE_MODE;
   return {
-    define: { __BROWSER_SUITE__: JSON.stringify(browserSuite) },
+    define: {
+      __BROWSER_SUITE__: JSON.stringify(browserSuite),
+      // The browser's app_info reads the app's own version from the build.
+      'import.meta.env.VITE_APP_VERSION': JSON.stringify(version),
+    },
     plugins: [
       react(),
       VitePWA({

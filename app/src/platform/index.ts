@@ -1,4 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import type { AppInfo } from './app_info';
+import { NativeAppInfo } from './app_info_native';
+import { WebAppInfo } from './app_info_web';
 import type { AppLinks } from './app_links';
 import { exposeToBrowserSuite } from './browser_suite';
 import { NativeAppLinks } from './app_links_native';
@@ -25,6 +28,9 @@ import { WebSecureStore } from './secure_store_web';
 import type { ShareSheet } from './share';
 import { NativeShareSheet } from './share_native';
 import { WebShareSheet } from './share_web';
+import type { UrlOpener } from './url_opener';
+import { NativeUrlOpener } from './url_opener_native';
+import { WebUrlOpener } from './url_opener_web';
 
 export interface Platform {
   secureStore: SecureStore;
@@ -36,6 +42,8 @@ export interface Platform {
   downloader: HttpDownloader;
   pdfView: PdfView;
   imagePicker: ImagePicker;
+  appInfo: AppInfo;
+  urlOpener: UrlOpener;
   isNative: boolean;
 }
 
@@ -53,13 +61,16 @@ export function createPlatform(): Platform {
       downloader: new NativeDownloader(),
       pdfView: new PdfJsView(),
       imagePicker: new NativeImagePicker(),
+      appInfo: new NativeAppInfo(),
+      urlOpener: new NativeUrlOpener(),
       isNative: true,
     };
   }
   const tempFiles = new WebTempFiles();
   const notifications = new WebNotificationScheduler();
   const shareSheet = new WebShareSheet(tempFiles);
-  if (__BROWSER_SUITE__) exposeToBrowserSuite({ deviceLog, notifications, shareSheet });
+  const urlOpener = new WebUrlOpener();
+  if (__BROWSER_SUITE__) exposeToBrowserSuite({ deviceLog, notifications, shareSheet, urlOpener });
   return {
     secureStore: new WebSecureStore(),
     appLinks: new WebAppLinks(),
@@ -70,6 +81,8 @@ export function createPlatform(): Platform {
     downloader: new FetchDownloader(),
     pdfView: new PdfJsView(),
     imagePicker: new WebImagePicker(),
+    appInfo: new WebAppInfo(),
+    urlOpener,
     isNative: false,
   };
 }

@@ -1,7 +1,6 @@
 import '../../ui/ionic';
 import { IonSelectOption } from '@ionic/react';
 import { PickSelect } from '../../ui/pick_select';
-import { copyOutline } from 'ionicons/icons';
 import { memo, useCallback, useDeferredValue } from 'react';
 import { useAuthService } from '../../app_services';
 import type { QuoteSummary } from '../../models/quote';
@@ -10,8 +9,7 @@ import { statusColor } from '../../models/quote';
 import type { QuoteFilterPreset } from '../../models/quote_filter_preset';
 import { useNavigator, useScreenNavigator } from '../../navigation/navigator_view';
 import { useDayPicker } from '../../ui/day_picker';
-import { formatCurrency, formatDate, formatDateSimple } from '../../ui/format';
-import { Icon } from '../../ui/icon';
+import { formatDate, formatDateSimple } from '../../ui/format';
 import { LazyList } from '../../ui/lazy_list';
 import { ListMessage } from '../../ui/list_message';
 import { SearchInput } from '../../ui/search_field';
@@ -20,26 +18,15 @@ import { useMessenger } from '../../ui/use_messenger';
 import { ListScreenBody } from '../list_screen_body';
 import type { ValueSlot } from '../shell/value_slot';
 import { useScreenState } from '../use_screen_state';
+import { dateColor, InfoPill, QuoteCard, receiptColor } from './quote_card';
 import { QuoteEditorScreen } from './quote_editor_screen';
 import { receiptFilterChoices, receiptLabel } from './quote_filters';
 import { QuoteListState } from './quote_list_state';
-import { serviceSummary } from './service_summary';
 import './quotes.css';
 
 /** The drop-downs' "Todos", which stands for no filter. */
 const all = '';
 const hiddenColor = '#B45309';
-const dateColor = '#64748B';
-const receiptColors: Record<string, string> = { Recebido: '#16A34A', Parcial: '#0EA5E9' };
-
-/** A caption and value in the pill's colour, on that colour at 12 % opacity. */
-function InfoPill({ caption, value, color }: { caption: string; value: string; color: string }) {
-  return (
-    <span className="info-pill" style={{ color, backgroundColor: `${color}1F` }}>
-      {caption}: {value}
-    </span>
-  );
-}
 
 const statusChoices = ['Todos', ...QUOTE_STATUSES];
 const receiptChoices = ['Todos', ...receiptFilterChoices];
@@ -156,7 +143,7 @@ function FilterCard({ state }: { state: QuoteListState }) {
   );
 }
 
-const QuoteCard = memo(function QuoteCard({
+const QuoteListCard = memo(function QuoteListCard({
   quote,
   onDuplicate,
   onOpen,
@@ -165,40 +152,21 @@ const QuoteCard = memo(function QuoteCard({
   onDuplicate: (quote: QuoteSummary) => void;
   onOpen: (quote: QuoteSummary) => void;
 }) {
-  const summary = serviceSummary(quote);
   const label = receiptLabel(quote);
   return (
-    <article className="quote-card" aria-label={`Orcamento #${quote.id}`}>
-      <div className="quote-card-body">
-        <h3 className="quote-card-title">
-          #{quote.id} - {quote.clientName}
-        </h3>
-        {summary && <p className="quote-card-summary">{summary}</p>}
-        <div className="quote-card-pills">
+    <QuoteCard
+      quote={quote}
+      onDuplicate={() => onDuplicate(quote)}
+      onOpen={() => onOpen(quote)}
+      pills={
+        <>
           <InfoPill caption="Status" value={quote.status} color={statusColor(quote.status)} />
           <InfoPill caption="Data" value={formatDate(quote.createdAt)} color={dateColor} />
           {quote.isRejectedHidden && <InfoPill caption="Visibilidade" value="Oculto" color={hiddenColor} />}
-          {label && <InfoPill caption="Recebimento" value={label} color={receiptColors[label]} />}
-        </div>
-        <div className="quote-card-foot">
-          <div className="quote-card-amounts">
-            <span className="quote-card-total">{formatCurrency(quote.total)}</span>
-            {label === 'Parcial' && quote.outstanding > 0 && (
-              <span className="quote-card-rest">Resta {formatCurrency(quote.outstanding)}</span>
-            )}
-          </div>
-          <div className="quote-card-actions">
-            <button type="button" className="text-button" onClick={() => onDuplicate(quote)}>
-              <Icon src={copyOutline} />
-              Duplicar
-            </button>
-            <button type="button" className="text-button" onClick={() => onOpen(quote)}>
-              Detalhes
-            </button>
-          </div>
-        </div>
-      </div>
-    </article>
+          {label && <InfoPill caption="Recebimento" value={label} color={receiptColor(label)} />}
+        </>
+      }
+    />
   );
 });
 
@@ -215,7 +183,7 @@ const QuoteCards = memo(function QuoteCards({ quotes, onDuplicate, onOpen }: Quo
       <LazyList
         items={quotes}
         renderItem={(quote) => (
-          <QuoteCard key={quote.id} quote={quote} onDuplicate={onDuplicate} onOpen={onOpen} />
+          <QuoteListCard key={quote.id} quote={quote} onDuplicate={onDuplicate} onOpen={onOpen} />
         )}
       />
     </div>

@@ -31,21 +31,17 @@ import {
 import type { ReactNode } from 'react';
 import { useId, useRef } from 'react';
 import { useAuthService } from '../../app_services';
-import type { QuoteFilterPreset } from '../../models/quote_filter_preset';
 import { useScreenNavigator } from '../../navigation/navigator_view';
 import type { PlainRouteName } from '../../navigation/routes';
 import { ClientListScreen } from '../clients/client_list_screen';
+import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { ProductListScreen } from '../products/product_list_screen';
 import { QuoteListScreen } from '../quotes/quote_list_screen';
 import { ReportsScreen } from '../reports/reports_screen';
 import { useScreenState } from '../use_screen_state';
 import type { DrawerHeader, TabKey } from './home_shell_state';
 import { HomeShellState, tabs } from './home_shell_state';
-import { TabPlaceholder } from './placeholder_page';
-import type { ValueSlot } from './value_slot';
 import './home_shell.css';
-
-const tabLabels = Object.fromEntries(tabs.map((tab) => [tab.key, tab.label])) as Record<TabKey, string>;
 
 const tabIcons: Record<TabKey, string> = {
   dashboard: gridOutline,
@@ -75,18 +71,18 @@ const drawerEntries: DrawerEntry[] = [
   'divider',
 ];
 
-function tabBody(tab: TabKey, quoteFilter: ValueSlot<QuoteFilterPreset>): ReactNode {
+function tabBody(tab: TabKey, shell: HomeShellState): ReactNode {
   switch (tab) {
     case 'clients':
       return <ClientListScreen />;
     case 'products':
       return <ProductListScreen />;
     case 'quotes':
-      return <QuoteListScreen filterNotifier={quoteFilter} />;
+      return <QuoteListScreen filterNotifier={shell.quoteFilter} />;
     case 'reports':
       return <ReportsScreen />;
     case 'dashboard':
-      return <TabPlaceholder title={tabLabels[tab]} />;
+      return <DashboardScreen onOpenQuotes={shell.openQuotesWithFilter} />;
   }
 }
 
@@ -170,7 +166,7 @@ export default function HomeShell() {
             <IonTitle>Norvalo CRM</IonTitle>
           </IonToolbar>
         </IonHeader>
-        <IonContent key={state.tabGeneration}>{tabBody(state.currentTab, state.quoteFilter)}</IonContent>
+        <IonContent key={state.tabGeneration}>{tabBody(state.currentTab, state)}</IonContent>
         <IonFooter>
           <IonTabBar className="app-tabs">
             {tabs.map((tab) => (
