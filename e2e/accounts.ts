@@ -84,14 +84,16 @@ export interface SignedInPhone {
 }
 
 /**
- * Starts the service, registers `owner`, lets `arrange` store through the service what the
- * screens should find, then signs a phone in. A failure on the way closes what was opened.
+ * Starts the service (with further settings in `serverEnv`), registers `owner`, lets `arrange` store
+ * through the service what the screens should find, then signs a phone in. A failure on the way
+ * closes what was opened.
  */
 export async function signedInPhone(
   owner: Owner,
   arrange: (api: ApiCall) => Promise<void> = () => Promise.resolve(),
+  serverEnv: Record<string, string> = {},
 ): Promise<SignedInPhone> {
-  const [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  const [server, browser] = await Promise.all([startServer(serverEnv), launchBrowser()]);
   let context: BrowserContext | undefined;
   const close = async () => {
     await context?.close();

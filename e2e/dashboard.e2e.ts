@@ -1,0 +1,189 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ApiCall, Owner, SignedInPhone } from './accounts.js';
+import { createClient, createProduct, signedInPhone } from './accounts.js';
+import { topPage } from './harness.js';
+import { selectLabelled, transientMessage } from './ionic_overlays.js';
+
+let phone: SignedInPhone;
+let page: Page;
+
+const owner: Owner = {
+  name: 'Clara Nunes',
+  email: 'clara@example.com',
+  password: 'senha-forte-1',
+  company_name: 'Nunes Reformas',
+  company_email: 'contato@nunes.com',
+};
+
+const updateUrl = 'https://play.google.com/store/apps/details?id=br.com.norvalo.crm';
+
+/** One quote per status but "Recusado", each of one line of R$ 100,00 times its quantity. */
+async function seedQuotes(api: ApiCall): Promise<void> {
+  const client = await createClient(api, { name: 'Marcos Dias' });
+  const product = await createProduct(api, {
+    name: 'Pintura',
+    description: 'Parede interna',
+    price: '100.00',
+  });
+  for (const [status, quantity] of [
+    ['Pendente', 1],
+    ['Enviado', 2],
+    ['Aprovado', 3],
+  ] as const) {
+    const { quoteId } = await api('POST', '/api/quotes', {
+      client_id: client,
+      notes: '',
+      discount_type: null,
+      discount_value: 0,
+      items: [{ product_id: product, quantity, price: 100 }],
+    });
+    if (status !== 'Pendente') await api('PATCH', `/api/quotes/${String(quoteId)}/status`, { status });
+  }
+}
+
+const screen = () => topPage(page);
+const dashboardTab = () => screen().getByRole('tab', { name: 'Dashboard' });
+const navigator = () => screen().getByRole('navigation', { name: 'Mes' });
+
+/** The month São Paulo is in, as the phone shows and asks for it. */
+function currentMonth(): { key: string; label: string } {
+  const [year, month] = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' })
+    .format(new Date())
+    .split('-');
+  const names = ['JANEIRO', 'FEVEREIRO', 'MARCO', 'ABRIL', 'MAIO', 'JUNHO', 'JULHO', 'AGOSTO'];
+  const later = ['SETEMBRO', 'OUTUBRO', 'NOVEMBRO', 'DEZEMBRO'];
+  return { key: `${year}-${month}`, label: `${[...names, ...later][Number(month) - 1]} ${year}` };
+}
+
+/** Opens the dashboard tab afresh (from another tab) and resolves with the dashboard request it made. */
+async function openDashboard(): Promise<string> {
+  await screen().getByRole('tab', { name: 'Clientes' }).click();
+  const request = page.waitForRequest((candidate) => candidate.url().includes('/api/dashboard'));
+  await dashboardTab().click();
+  return new URL((await request).url()).search;
+}
+
+beforeAll(async () => {
+  phone = await signedInPhone(owner, seedQuotes, {
+    APP_LATEST_VERSION: '9.0.0',
+    APP_MIN_SUPPORTED_VERSION: '1.0.0',
+    APP_UPDATE_URL: updateUrl,
+    APP_RELEASE_NOTES: 'Parcelas no calendario.',
+  });
+  ({ page } = phone);
+});
+
+afterAll(() => phone?.close());
+
+describe('dashboard', () => {
+  it('is the tab shown after sign-in, on the current month, with its cards', async () => {
+    const { key, label } = currentMonth();
+    expect(await dashboardTab().getAttribute('aria-selected')).toBe('true');
+    await screen().getByText(`Bem-vindo, ${owner.name}`).waitFor();
+    await expect
+      .poll(() => navigator().locator('.dash-month-label').textContent(), { timeout: 5000 })
+      .toBe(label);
+    expect(await openDashboard()).toBe(`?month=${key}`);
+    const status = screen().locator('.dash-status');
+    await expect
+      .poll(() => status.allInnerTexts(), { timeout: 5000 })
+      .toEqual([
+        'PENDENTES\n1\nR$ 100.00',
+        'ENVIADOS\n1\nR$ 200.00',
+        'APROVADOS\n1\nR$ 300.00',
+        'RECUSADOS\n0\nR$ 0.00',
+      ]);
+    const cash = screen().locator('.dash-cash-row');
+    expect(await cash.locator('.dash-cash-value').allTextContents()).toEqual([
+      'R$ 0.00',
+      'R$ 300.00',
+      'R$ 0.00',
+      'R$ 300.00',
+    ]);
+    expect(await screen().locator('.dash-basic-value').allTextContents()).toEqual(['3', '1', '1']);
+    expect(await screen().locator('article.quote-card').count()).toBe(3);
+  });
+
+  it('shows the update notice of a newer version and opens its address', async () => {
+    const notice = screen().getByRole('region', { name: 'Atualizacao' });
+    await notice.getByText('Atualizacao obrigatoria disponivel').waitFor();
+    expect(await notice.innerText()).toContain('Versao instalada: 0.1.0\nVersao mais recente: 9.0.0');
+    // A new tab opens; closed at once, or the app's page would run as a throttled background tab.
+    const storePage = phone.context.waitForEvent('page');
+    await notice.getByRole('button', { name: 'Atualizar app' }).click();
+    await (await storePage).close();
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            () =>
+              (window as unknown as { __norvaloUrlOpener?: { opened: string[] } }).__norvaloUrlOpener
+                ?.opened ?? [],
+          ),
+        { timeout: 5000 },
+      )
+      .toEqual([updateUrl]);
+  });
+
+  it('lands on the quote list filtered by the status card tapped', async () => {
+    await openDashboard();
+    await screen().locator('.dash-status').filter({ hasText: 'APROVADOS' }).click();
+    await expect
+      .poll(() => screen().getByRole('tab', { name: 'Orcamentos' }).getAttribute('aria-selected'))
+      .toBe('true');
+    const titles = screen().locator('article.quote-card .quote-card-title');
+    await expect.poll(() => titles.count(), { timeout: 5000 }).toBe(1);
+    expect(await screen().locator('article.quote-card').getByText('Status: Aprovado').count()).toBe(1);
+    expect(
+      await selectLabelled(screen(), 'Status').evaluate(
+        (select) => (select as HTMLElement & { value: unknown }).value,
+      ),
+    ).toBe('Aprovado');
+  });
+
+  it('duplicates a latest quote and opens the copy', async () => {
+    await openDashboard();
+    const latest = screen().locator('article.quote-card').first();
+    const title = (await latest.locator('.quote-card-title').textContent()) ?? '';
+    const original = /^#(\d+)/.exec(title)![1];
+    await latest.getByRole('button', { name: 'Duplicar' }).click();
+    await transientMessage(page, `Orcamento #4 criado a partir do #${original}.`);
+    await screen().getByText('Orcamento #4', { exact: true }).waitFor();
+    await screen().getByRole('button', { name: 'Voltar' }).click();
+    await dashboardTab().waitFor();
+    await expect.poll(() => screen().locator('article.quote-card').count(), { timeout: 5000 }).toBe(4);
+  });
+
+  it('shows a failed load in place of the dashboard', async () => {
+    await page.route('**/api/dashboard**', (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: '{"error":"Falha ao montar o painel."}',
+      }),
+    );
+    await openDashboard();
+    await screen().getByText('Falha ao montar o painel. (HTTP 500)').waitFor();
+    expect(await screen().getByRole('navigation', { name: 'Mes' }).count()).toBe(0);
+    await page.unroute('**/api/dashboard**');
+    await openDashboard();
+    await navigator().waitFor();
+  });
+  // Last: the phone's clock stays fixed in January from here on.
+  it('shows all months on "Geral" and goes back from January to December of the year before', async () => {
+    const allMonths = page.waitForRequest((request) => request.url().endsWith('/api/dashboard'));
+    await navigator().getByRole('button', { name: 'Geral' }).click();
+    await allMonths;
+    await navigator().getByText('Meses', { exact: true }).waitFor();
+    expect(await navigator().getByRole('button', { name: 'Geral' }).count()).toBe(0);
+
+    await page.clock.setFixedTime(new Date('2027-01-15T12:00:00-03:00'));
+    expect(await openDashboard()).toBe('?month=2027-01');
+    await navigator().getByText('JANEIRO 2027').waitFor();
+    const previous = page.waitForRequest((request) => request.url().includes('month=2026-12'));
+    await navigator().getByRole('button', { name: 'Mes anterior' }).click();
+    await previous;
+    await navigator().getByText('DEZEMBRO 2026').waitFor();
+  });
+});
