@@ -191,9 +191,12 @@ describe('accounts in the browser', () => {
 
   it('returns to the login screen when the service ends a restored session', async () => {
     // The reset above ended every session of the user, including the one this page restores.
+    // The restored session opens on the dashboard, whose first load meets the refusal.
+    const refused = page.waitForResponse(
+      (response) => response.url().includes('/api/dashboard') && response.status() === 401,
+    );
     await page.reload();
-    await signedIn(page).waitFor();
-    await topPage(page).getByRole('tab', { name: 'Clientes' }).click();
+    await refused;
     await loginShown(page).waitFor();
     await submitLogin(page, ana.email, 'terceira-senha-3');
     await signedIn(page).waitFor();
