@@ -6,6 +6,34 @@ import { QuoteSummaryJson } from '../quotes/json.js';
 const byStatus = <T extends ReturnType<typeof Type.Integer> | ReturnType<typeof Type.Number>>(value: T) =>
   Type.Object({ pending: value, sent: value, approved: value, rejected: value });
 
+/** A reminder due by the end of today; camel-case keys, "intervalDays" only for a recurring one. */
+export const ReminderAlertJson = Type.Object({
+  id: Type.Integer(),
+  quoteId: Type.Integer(),
+  type: Type.String(),
+  intervalDays: Type.Optional(Type.Integer()),
+  /** The firing that made it due. */
+  nextReminderAt: Type.String(),
+  clientName: Type.String(),
+  outstanding: Type.Number(),
+  total: Type.Number(),
+  receivedAmount: Type.Number(),
+  receivedDiscount: Type.Number(),
+});
+export type ReminderAlertJson = Static<typeof ReminderAlertJson>;
+
+/** A pending instalment past its due day; snake-case keys, as the instalments travel elsewhere. */
+export const OverdueInstallmentJson = Type.Object({
+  id: Type.Integer(),
+  quote_id: Type.Integer(),
+  installment_number: Type.Integer(),
+  total_installments: Type.Integer(),
+  amount: Type.Number(),
+  due_date: Type.String(),
+  client_name: Type.String(),
+});
+export type OverdueInstallmentJson = Static<typeof OverdueInstallmentJson>;
+
 export const DashboardJson = Type.Object({
   clientCount: Type.Integer(),
   productCount: Type.Integer(),
@@ -23,9 +51,8 @@ export const DashboardJson = Type.Object({
     partials: Type.Object({ amount: Type.Number(), outstanding: Type.Number() }),
   }),
   latestQuotes: Type.Array(QuoteSummaryJson),
-  // Reminders and instalments come with the finance issue; their members are defined there.
-  reminders: Type.Array(Type.Unknown()),
-  overdueInstallments: Type.Array(Type.Unknown()),
+  reminders: Type.Array(ReminderAlertJson),
+  overdueInstallments: Type.Array(OverdueInstallmentJson),
   /** Every month with quotes, newest first, whatever month was asked for. */
   months: Type.Array(Type.Object({ year: Type.Integer(), month: Type.Integer() })),
 });

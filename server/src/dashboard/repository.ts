@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import { toDbTime } from '../db/time.js';
-import type { DiscountType, QuoteStatus } from '@norvalo/core';
+import { APPROVED, type DiscountType, INSTALLMENT_PENDING, type QuoteStatus } from '@norvalo/core';
 
 /** A half-open span of creation times [start, end). */
 export interface Span {
@@ -10,28 +10,36 @@ export interface Span {
 }
 
 /** What the figures need of one quote: its status and money, summed in the database. */
-export interface QuoteFigureRow {
+export interface QuoteMoneyRow {
+  id: number;
   status: QuoteStatus;
   subtotalCents: number;
   discountType: DiscountType | null;
   discountValue: number;
+  /** Sums of the receipts not reversed. */
   receivedAmountCents: number;
   receivedDiscountCents: number;
 }
 
-// Receipts arrive with the finance issue; their sums (receipts not reversed) take the place of these zeros.
-const receivedAmountCents = sql<number>`0`;
-const receivedDiscountCents = sql<number>`0`;
+/** Which of the account's quotes: those created in a span, those with a reminder, or all. */
+export type QuoteScope = { createdIn: Span } | 'with-reminder' | 'all';
 
-/** One row per quote of the account created in `span` (every quote without one), with its line sums. */
-export async function quoteFigureRows(db: Db, companyId: number, span?: Span): Promise<QuoteFigureRow[]> {
-  const inSpan = db
-    .selectFrom('quotes')
-    .select('id')
-    .where('company_id', '=', companyId)
-    .$if(span !== undefined, (query) =>
-      query.where('created_at', '>=', toDbTime(span!.start)).where('created_at', '<', toDbTime(span!.end)),
+/** One row per quote of the account in `scope`, with the sums of its lines and of its receipts. */
+export async function quoteMoneyRows(db: Db, companyId: number, scope: QuoteScope): Promise<QuoteMoneyRow[]> {
+  let inScope = db.selectFrom('quotes').select('quotes.id').where('quotes.company_id', '=', companyId);
+  if (scope === 'with-reminder') {
+    inScope = inScope.where('quotes.id', 'in', (eb) =>
+      eb
+        .selectFrom('quote_reminders')
+        .select('quote_id')
+        .where('company_id', '=', companyId)
+        .where('type', '!=', 'none'),
     );
+  } else if (scope !== 'all') {
+    inScope = inScope
+      .where('quotes.created_at', '>=', toDbTime(scope.createdIn.start))
+      .where('quotes.created_at', '<', toDbTime(scope.createdIn.end));
+  }
   const rows = await db
     .selectFrom('quotes')
     .leftJoin(
@@ -39,29 +47,120 @@ export async function quoteFigureRows(db: Db, companyId: number, span?: Span): P
         eb
           .selectFrom('quote_items')
           .select((items) => ['quote_id', items.fn.sum<number>(sql`quantity * price_cents`).as('cents')])
-          .where('quote_id', 'in', inSpan)
+          .where('quote_id', 'in', inScope)
           .groupBy('quote_id')
           .as('lines'),
       (join) => join.onRef('lines.quote_id', '=', 'quotes.id'),
     )
+    .leftJoin(
+      (eb) =>
+        eb
+          .selectFrom('receipts')
+          .select((receipts) => [
+            'quote_id',
+            receipts.fn.sum<number>('amount_cents').as('amount_cents'),
+            receipts.fn.sum<number>('discount_cents').as('discount_cents'),
+          ])
+          .where('company_id', '=', companyId)
+          .where('is_reversed', '=', 0)
+          .where('quote_id', 'in', inScope)
+          .groupBy('quote_id')
+          .as('received'),
+      (join) => join.onRef('received.quote_id', '=', 'quotes.id'),
+    )
     .select([
+      'quotes.id',
       'quotes.status',
       'quotes.discount_type',
       'quotes.discount_value',
       'lines.cents',
-      receivedAmountCents.as('received_amount_cents'),
-      receivedDiscountCents.as('received_discount_cents'),
+      'received.amount_cents',
+      'received.discount_cents',
     ])
-    .where('quotes.id', 'in', inSpan)
+    .where('quotes.id', 'in', inScope)
     .execute();
   return rows.map((row) => ({
+    id: row.id,
     status: row.status,
     subtotalCents: Number(row.cents ?? 0),
     discountType: row.discount_type,
     discountValue: row.discount_value,
-    receivedAmountCents: Number(row.received_amount_cents),
-    receivedDiscountCents: Number(row.received_discount_cents),
+    receivedAmountCents: Number(row.amount_cents ?? 0),
+    receivedDiscountCents: Number(row.discount_cents ?? 0),
   }));
+}
+
+/** The account's reminders (but "none") of approved quotes, with the quote's client. */
+export function reminderRows(db: Db, companyId: number) {
+  return db
+    .selectFrom('quote_reminders')
+    .innerJoin('quotes', 'quotes.id', 'quote_reminders.quote_id')
+    .innerJoin('clients', 'clients.id', 'quotes.client_id')
+    .select([
+      'quote_reminders.id',
+      'quote_reminders.quote_id',
+      'quote_reminders.type',
+      'quote_reminders.interval_days',
+      'quote_reminders.installment_offset_days',
+      'quote_reminders.starts_on',
+      'quote_reminders.remind_at',
+      'quote_reminders.company_id',
+      'quote_reminders.updated_at',
+      'clients.name as client_name',
+    ])
+    .where('quote_reminders.company_id', '=', companyId)
+    .where('quote_reminders.type', '!=', 'none')
+    .where('quotes.status', '=', APPROVED)
+    .execute();
+}
+
+/** Due days of the pending instalments of the quotes whose reminder follows their instalments. */
+export async function pendingDueDatesOfInstallmentReminders(
+  db: Db,
+  companyId: number,
+): Promise<Map<number, string[]>> {
+  const rows = await db
+    .selectFrom('installments')
+    .select(['quote_id', 'due_date'])
+    .where('company_id', '=', companyId)
+    .where('status', '=', INSTALLMENT_PENDING)
+    .where('quote_id', 'in', (eb) =>
+      eb
+        .selectFrom('quote_reminders')
+        .select('quote_id')
+        .where('company_id', '=', companyId)
+        .where('type', '=', 'installment'),
+    )
+    .execute();
+  const byQuote = new Map<number, string[]>();
+  for (const row of rows) byQuote.set(row.quote_id, [...(byQuote.get(row.quote_id) ?? []), row.due_date]);
+  return byQuote;
+}
+
+/** Pending instalments of approved quotes due before `today` (YYYY-MM-DD), the oldest first. */
+export async function overdueInstallmentRows(db: Db, companyId: number, today: string) {
+  const rows = await db
+    .selectFrom('installments')
+    .innerJoin('quotes', 'quotes.id', 'installments.quote_id')
+    .innerJoin('clients', 'clients.id', 'quotes.client_id')
+    .select([
+      'installments.id',
+      'installments.quote_id',
+      'installments.installment_number',
+      'installments.total_installments',
+      'installments.amount_cents',
+      'installments.due_date',
+      'clients.name as client_name',
+    ])
+    .where('installments.company_id', '=', companyId)
+    .where('installments.status', '=', INSTALLMENT_PENDING)
+    .where('installments.due_date', '<', today)
+    .where('quotes.status', '=', APPROVED)
+    .orderBy('installments.due_date')
+    .orderBy('installments.quote_id')
+    .orderBy('installments.installment_number')
+    .execute();
+  return rows.map((row) => ({ ...row, amount_cents: Number(row.amount_cents) }));
 }
 
 export async function catalogueCounts(

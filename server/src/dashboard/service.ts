@@ -1,6 +1,7 @@
 import {
   type CalendarMonth,
   centsToReais,
+  dayInZone,
   quoteMoney,
   shiftMonth,
   STATUS_KEYS,
@@ -16,12 +17,13 @@ import { badRequest } from '../http/errors.js';
 import { quoteSummaryJson } from '../quotes/json.js';
 import { listQuoteSummaries } from '../quotes/repository.js';
 import type { DashboardJson, StatsJson } from './json.js';
+import { dueReminders, overdueInstallments } from './alerts.js';
 import {
   catalogueCounts,
   countsBetween,
   creationRange,
-  type QuoteFigureRow,
-  quoteFigureRows,
+  type QuoteMoneyRow,
+  quoteMoneyRows,
 } from './repository.js';
 
 export const LATEST_QUOTES = 5;
@@ -40,19 +42,21 @@ export async function dashboardOf(
   if (monthKey !== undefined && !month) throw badRequest(BAD_MONTH);
   const { db } = ctx;
   const { timeZone } = ctx.config;
-  const span = month && zonedMonthBounds(month, timeZone);
-  const [rows, counts, latestQuotes, months] = await Promise.all([
-    quoteFigureRows(db, companyId, span),
+  const today = dayInZone(ctx.now(), timeZone);
+  const [rows, counts, latestQuotes, reminders, overdue, months] = await Promise.all([
+    quoteMoneyRows(db, companyId, month ? { createdIn: zonedMonthBounds(month, timeZone) } : 'all'),
     catalogueCounts(db, companyId),
     listQuoteSummaries(db, companyId, { limit: LATEST_QUOTES }),
+    dueReminders(db, companyId, timeZone, today),
+    overdueInstallments(db, companyId, today),
     monthsWithQuotes(db, companyId, timeZone),
   ]);
   return {
     ...counts,
     stats: quoteStats(rows),
     latestQuotes: latestQuotes.map(quoteSummaryJson),
-    reminders: [],
-    overdueInstallments: [],
+    reminders,
+    overdueInstallments: overdue,
     months,
   };
 }
@@ -66,7 +70,7 @@ const reais = (sums: Sums): Sums => {
 };
 
 /** Sums in cents over the quotes' rows by the money rules of every quote, then turned into reais. */
-export function quoteStats(rows: readonly QuoteFigureRow[]): StatsJson {
+export function quoteStats(rows: readonly QuoteMoneyRow[]): StatsJson {
   const counts = zeros();
   const amounts = zeros();
   let totalCents = 0;
