@@ -18,7 +18,17 @@ const owner: Owner = {
 
 const updateUrl = 'https://play.google.com/store/apps/details?id=br.com.norvalo.crm';
 
-/** One quote per status but "Recusado", each of one line of R$ 100,00 times its quantity. */
+/** São Paulo's calendar day `offsetDays` from today, as the service reads due dates. */
+function dayFromToday(offsetDays: number): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(
+    new Date(Date.now() + offsetDays * 86_400_000),
+  );
+}
+
+/**
+ * One quote per status but "Recusado", each of one line of R$ 100,00 times its quantity, and a fourth,
+ * approved, in two instalments whose first fell due 20 days ago; the third has a reminder long passed.
+ */
 async function seedQuotes(api: ApiCall): Promise<void> {
   const client = await createClient(api, { name: 'Marcos Dias' });
   const product = await createProduct(api, {
@@ -30,6 +40,7 @@ async function seedQuotes(api: ApiCall): Promise<void> {
     ['Pendente', 1],
     ['Enviado', 2],
     ['Aprovado', 3],
+    ['Aprovado', 1],
   ] as const) {
     const { quoteId } = await api('POST', '/api/quotes', {
       client_id: client,
@@ -40,6 +51,8 @@ async function seedQuotes(api: ApiCall): Promise<void> {
     });
     if (status !== 'Pendente') await api('PATCH', `/api/quotes/${String(quoteId)}/status`, { status });
   }
+  await api('PUT', '/api/quotes/3/reminder', { type: 'date', next_reminder_at: '2026-01-05T09:00:00' });
+  await api('POST', '/api/quotes/4/installments', { count: 2, first_due_date: dayFromToday(-20) });
 }
 
 const screen = () => topPage(page);
@@ -91,18 +104,38 @@ describe('dashboard', () => {
       .toEqual([
         'PENDENTES\n1\nR$ 100.00',
         'ENVIADOS\n1\nR$ 200.00',
-        'APROVADOS\n1\nR$ 300.00',
+        'APROVADOS\n2\nR$ 400.00',
         'RECUSADOS\n0\nR$ 0.00',
       ]);
     const cash = screen().locator('.dash-cash-row');
     expect(await cash.locator('.dash-cash-value').allTextContents()).toEqual([
       'R$ 0.00',
-      'R$ 300.00',
+      'R$ 400.00',
       'R$ 0.00',
       'R$ 300.00',
     ]);
-    expect(await screen().locator('.dash-basic-value').allTextContents()).toEqual(['3', '1', '1']);
-    expect(await screen().locator('article.quote-card').count()).toBe(3);
+    expect(await screen().locator('.dash-basic-value').allTextContents()).toEqual(['4', '1', '1']);
+    expect(await screen().locator('article.quote-card').count()).toBe(4);
+  });
+
+  it('alerts a passed reminder and an overdue instalment, each opening its quote', async () => {
+    const reminders = screen().getByRole('region', { name: 'Voce tem 1 cobranca para acompanhar' });
+    expect(await reminders.locator('.dash-alert').allInnerTexts()).toEqual([
+      '#3 - Marcos Dias\nEm aberto: R$ 300.00\nLembrete agendado para 05/01/2026',
+    ]);
+    const overdue = screen().getByRole('region', { name: 'Existe 1 parcela vencida para cobrar' });
+    const [year, month, day] = dayFromToday(-20).split('-');
+    expect(await overdue.locator('.dash-alert').allInnerTexts()).toEqual([
+      `#4 - Marcos Dias\nParcela 1/2 - R$ 50.00\nVencida em ${day}/${month}/${year}`,
+    ]);
+
+    await overdue.locator('.dash-alert').click();
+    await screen().getByText('Financeiro #4', { exact: true }).waitFor();
+    await screen().getByRole('button', { name: 'Voltar' }).click();
+    await reminders.locator('.dash-alert').click();
+    await screen().getByText('Orcamento #3', { exact: true }).waitFor();
+    await screen().getByRole('button', { name: 'Voltar' }).click();
+    await dashboardTab().waitFor();
   });
 
   it('shows the update notice of a newer version and opens its address', async () => {
@@ -133,26 +166,13 @@ describe('dashboard', () => {
       .poll(() => screen().getByRole('tab', { name: 'Orcamentos' }).getAttribute('aria-selected'))
       .toBe('true');
     const titles = screen().locator('article.quote-card .quote-card-title');
-    await expect.poll(() => titles.count(), { timeout: 5000 }).toBe(1);
-    expect(await screen().locator('article.quote-card').getByText('Status: Aprovado').count()).toBe(1);
+    await expect.poll(() => titles.count(), { timeout: 5000 }).toBe(2);
+    expect(await screen().locator('article.quote-card').getByText('Status: Aprovado').count()).toBe(2);
     expect(
       await selectLabelled(screen(), 'Status').evaluate(
         (select) => (select as HTMLElement & { value: unknown }).value,
       ),
     ).toBe('Aprovado');
-  });
-
-  it('duplicates a latest quote and opens the copy', async () => {
-    await openDashboard();
-    const latest = screen().locator('article.quote-card').first();
-    const title = (await latest.locator('.quote-card-title').textContent()) ?? '';
-    const original = /^#(\d+)/.exec(title)![1];
-    await latest.getByRole('button', { name: 'Duplicar' }).click();
-    await transientMessage(page, `Orcamento #4 criado a partir do #${original}.`);
-    await screen().getByText('Orcamento #4', { exact: true }).waitFor();
-    await screen().getByRole('button', { name: 'Voltar' }).click();
-    await dashboardTab().waitFor();
-    await expect.poll(() => screen().locator('article.quote-card').count(), { timeout: 5000 }).toBe(4);
   });
 
   it('shows a failed load in place of the dashboard', async () => {
@@ -170,7 +190,7 @@ describe('dashboard', () => {
     await openDashboard();
     await navigator().waitFor();
   });
-  // Last: the phone's clock stays fixed in January from here on.
+  // From here on the phone's clock stays fixed in January.
   it('shows all months on "Geral" and goes back from January to December of the year before', async () => {
     const allMonths = page.waitForRequest((request) => request.url().endsWith('/api/dashboard'));
     await navigator().getByRole('button', { name: 'Geral' }).click();
@@ -185,5 +205,19 @@ describe('dashboard', () => {
     await navigator().getByRole('button', { name: 'Mes anterior' }).click();
     await previous;
     await navigator().getByText('DEZEMBRO 2026').waitFor();
+  });
+  // After every other tap: the message of the copy, shown while the detail opens, stays drawn over the
+  // bottom navigation once back on the dashboard, until it times out.
+  it('duplicates a latest quote and opens the copy', async () => {
+    await openDashboard();
+    const latest = screen().locator('article.quote-card').first();
+    const title = (await latest.locator('.quote-card-title').textContent()) ?? '';
+    const original = /^#(\d+)/.exec(title)![1];
+    await latest.getByRole('button', { name: 'Duplicar' }).click();
+    await transientMessage(page, `Orcamento #5 criado a partir do #${original}.`);
+    await screen().getByText('Orcamento #5', { exact: true }).waitFor();
+    await screen().getByRole('button', { name: 'Voltar' }).click();
+    await dashboardTab().waitFor();
+    await expect.poll(() => screen().locator('article.quote-card').count(), { timeout: 5000 }).toBe(5);
   });
 });
