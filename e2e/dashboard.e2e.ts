@@ -118,7 +118,7 @@ describe('dashboard', () => {
     expect(await screen().locator('article.quote-card').count()).toBe(4);
   });
 
-  it('alerts a passed reminder and an overdue instalment, each opening its quote', async () => {
+  it('alerts a passed reminder and an overdue instalment, each opening its quote, and opens the calendar', async () => {
     const reminders = screen().getByRole('region', { name: 'Voce tem 1 cobranca para acompanhar' });
     expect(await reminders.locator('.dash-alert').allInnerTexts()).toEqual([
       '#3 - Marcos Dias\nEm aberto: R$ 300.00\nLembrete agendado para 05/01/2026',
@@ -134,6 +134,11 @@ describe('dashboard', () => {
     await screen().getByRole('button', { name: 'Voltar' }).click();
     await reminders.locator('.dash-alert').click();
     await screen().getByText('Orcamento #3', { exact: true }).waitFor();
+    await screen().getByRole('button', { name: 'Voltar' }).click();
+    await screen()
+      .getByRole('button', { name: /Calendario financeiro/ })
+      .click();
+    await screen().getByText('Eventos de', { exact: false }).waitFor();
     await screen().getByRole('button', { name: 'Voltar' }).click();
     await dashboardTab().waitFor();
   });
