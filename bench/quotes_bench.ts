@@ -16,7 +16,7 @@ import {
 import type { BenchResult, ListBench } from './report.js';
 import { firstNames, surnames } from './sample_names.js';
 
-const quoteCount = 5000;
+export const quoteCount = 5000;
 const clientCount = 20;
 const productCount = 30;
 
@@ -75,14 +75,16 @@ function quoteBodies(clientIds: number[], productIds: number[]) {
   });
 }
 
-async function seedQuotes(server: RunningServer, token: string): Promise<void> {
+/** The account's catalogue and its quotes, as the phone would send them; the quotes' ids in order. */
+export async function seedQuotes(server: RunningServer, token: string): Promise<number[]> {
   const clients = await seed<{ client: { id: number } }>(server.url, token, '/api/clients', clientBodies);
   const products = await seed<{ product: { id: number } }>(server.url, token, '/api/products', productBodies);
   const bodies = quoteBodies(
     clients.map(({ client }) => client.id),
     products.map(({ product }) => product.id),
   );
-  await seed(server.url, token, '/api/quotes', bodies);
+  const quotes = await seed<{ quoteId: number }>(server.url, token, '/api/quotes', bodies);
+  return quotes.map(({ quoteId }) => quoteId);
 }
 
 async function filteringResults(browser: Browser, server: RunningServer): Promise<BenchResult[]> {

@@ -2,6 +2,7 @@ import { launchBrowser, startServer } from '../e2e/harness.js';
 import { bareFieldResult } from './bench_tools.js';
 import { benchCatalogue } from './catalogue_bench.js';
 import { benchFinance } from './finance_bench.js';
+import { benchDashboard } from './dashboard_bench.js';
 import { benchLargestDocument } from './largest_document_bench.js';
 import { benchLighthouse } from './lighthouse_bench.js';
 import { benchLogin } from './login_bench.js';
@@ -26,6 +27,9 @@ try {
   printListBench(await benchCatalogue(browser, server));
   printListBench(await benchQuotes(browser, server));
   for (const line of await benchFinance(server)) console.log(line);
+  const dashboard = await benchDashboard(server);
+  printResults(dashboard.results);
+  for (const line of dashboard.lines) console.log(line);
 } finally {
   await browser.close();
   await server.stop();

@@ -34,7 +34,7 @@ export const BAD_MONTH = 'Mês inválido: use o formato AAAA-MM, com o mês de 0
  * account's time zone), or of every quote without one; alerts and latest quotes whatever the month.
  */
 export async function dashboardOf(
-  ctx: AppContext,
+  ctx: Pick<AppContext, 'db' | 'now'> & { config: Pick<AppContext['config'], 'timeZone'> },
   companyId: number,
   monthKey?: string,
 ): Promise<DashboardJson> {
