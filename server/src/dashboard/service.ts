@@ -11,7 +11,6 @@ import {
   APPROVED,
   parseMonthKey,
 } from '@norvalo/core';
-import type { AppContext } from '../context.js';
 import type { Db } from '../db/database.js';
 import { badRequest } from '../http/errors.js';
 import { quoteSummaryJson } from '../quotes/json.js';
@@ -27,6 +26,13 @@ import {
 } from './repository.js';
 
 export const LATEST_QUOTES = 5;
+
+/** What the overview needs of the service (the bench passes a read-only database). */
+export interface DashboardContext {
+  db: Db;
+  now: () => Date;
+  config: { timeZone: string };
+}
 export const BAD_MONTH = 'Mês inválido: use o formato AAAA-MM, com o mês de 01 a 12.';
 
 /**
@@ -34,7 +40,7 @@ export const BAD_MONTH = 'Mês inválido: use o formato AAAA-MM, com o mês de 0
  * account's time zone), or of every quote without one; alerts and latest quotes whatever the month.
  */
 export async function dashboardOf(
-  ctx: Pick<AppContext, 'db' | 'now'> & { config: Pick<AppContext['config'], 'timeZone'> },
+  ctx: DashboardContext,
   companyId: number,
   monthKey?: string,
 ): Promise<DashboardJson> {
