@@ -3,8 +3,9 @@ import {
   centsToReais,
   instantAt,
   quoteMoney,
-  reminderFirings,
-  reminderFiringsBetween,
+  daysBetween,
+  parseDay,
+  REMINDER_HOUR,
   type ReminderQuote,
   type StoredReminder,
 } from '@norvalo/core';
@@ -23,19 +24,32 @@ import {
 
 /**
  * The firing that makes a reminder due by the end of `today` (a day of the quote's zone), or undefined
- * while none is: for a recurring reminder the latest of its current cycle, otherwise its first one (a
- * date reminder, or the one before the earliest pending instalment), however long ago it was.
+ * while none is: for a recurring reminder the latest of its current cycle, otherwise its only or first one
+ * (a date reminder, or the one before the earliest pending instalment), however long ago it was. Worked
+ * out on calendar days, with one conversion to an instant for the firing shown.
  */
 export function dueFiring(reminder: StoredReminder, quote: ReminderQuote, today: string): Date | undefined {
-  const endOfToday = instantAt(addDays(today, 1), quote.timeZone);
-  if (reminder.type === 'interval') {
-    const every = reminder.intervalDays ?? 0;
-    if (every < 1) return undefined;
-    const cycleStart = instantAt(addDays(today, 1 - every), quote.timeZone);
-    return reminderFiringsBetween(reminder, quote, cycleStart, endOfToday).at(-1);
+  const at9 = (day: string) => instantAt(day, quote.timeZone, REMINDER_HOUR);
+  switch (reminder.type) {
+    case 'interval': {
+      const every = reminder.intervalDays ?? 0;
+      if (every < 1 || !reminder.startsOn || !parseDay(reminder.startsOn)) return undefined;
+      const cycles = Math.floor(daysBetween(reminder.startsOn, today) / every);
+      return cycles >= 1 ? at9(addDays(reminder.startsOn, cycles * every)) : undefined;
+    }
+    case 'installment': {
+      const [earliest] = quote.pendingDueDates.filter((day) => parseDay(day)).sort();
+      if (earliest === undefined) return undefined;
+      const day = addDays(earliest, -(reminder.installmentOffsetDays ?? 0));
+      return day <= today ? at9(day) : undefined;
+    }
+    case 'date': {
+      const endOfToday = instantAt(addDays(today, 1), quote.timeZone);
+      return reminder.remindAt && reminder.remindAt < endOfToday ? reminder.remindAt : undefined;
+    }
+    case 'none':
+      return undefined;
   }
-  const first = reminderFirings(reminder, quote, new Date(0)).next();
-  return !first.done && first.value < endOfToday ? first.value : undefined;
 }
 
 /** Reminders of approved quotes with money open that are due by the end of today, the oldest first. */

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import { toDbTime } from '../db/time.js';
+import { receivedSums } from '../finance/repository.js';
 import { APPROVED, type DiscountType, INSTALLMENT_PENDING, type QuoteStatus } from '@norvalo/core';
 
 /** A half-open span of creation times [start, end). */
@@ -24,11 +25,30 @@ export interface QuoteMoneyRow {
 /** Which of the account's quotes: those created in a span, those with a reminder, or all. */
 export type QuoteScope = { createdIn: Span } | 'with-reminder' | 'all';
 
-/** One row per quote of the account in `scope`, with the sums of its lines and of its receipts. */
+/**
+ * One row per quote of the account in `scope`, with the sums of its lines and of its receipts. The lines
+ * are summed per quote through their index, so that only the account's own lines are read.
+ */
 export async function quoteMoneyRows(db: Db, companyId: number, scope: QuoteScope): Promise<QuoteMoneyRow[]> {
-  let inScope = db.selectFrom('quotes').select('quotes.id').where('quotes.company_id', '=', companyId);
+  let query = db
+    .selectFrom('quotes')
+    .leftJoin(receivedSums(db, companyId), (join) => join.onRef('received.quote_id', '=', 'quotes.id'))
+    .select((eb) => [
+      'quotes.id',
+      'quotes.status',
+      'quotes.discount_type',
+      'quotes.discount_value',
+      eb
+        .selectFrom('quote_items')
+        .select(sql<number>`sum(quantity * price_cents)`.as('cents'))
+        .whereRef('quote_items.quote_id', '=', 'quotes.id')
+        .as('cents'),
+      'received.amount_cents',
+      'received.discount_cents',
+    ])
+    .where('quotes.company_id', '=', companyId);
   if (scope === 'with-reminder') {
-    inScope = inScope.where('quotes.id', 'in', (eb) =>
+    query = query.where('quotes.id', 'in', (eb) =>
       eb
         .selectFrom('quote_reminders')
         .select('quote_id')
@@ -36,49 +56,11 @@ export async function quoteMoneyRows(db: Db, companyId: number, scope: QuoteScop
         .where('type', '!=', 'none'),
     );
   } else if (scope !== 'all') {
-    inScope = inScope
+    query = query
       .where('quotes.created_at', '>=', toDbTime(scope.createdIn.start))
       .where('quotes.created_at', '<', toDbTime(scope.createdIn.end));
   }
-  const rows = await db
-    .selectFrom('quotes')
-    .leftJoin(
-      (eb) =>
-        eb
-          .selectFrom('quote_items')
-          .select((items) => ['quote_id', items.fn.sum<number>(sql`quantity * price_cents`).as('cents')])
-          .where('quote_id', 'in', inScope)
-          .groupBy('quote_id')
-          .as('lines'),
-      (join) => join.onRef('lines.quote_id', '=', 'quotes.id'),
-    )
-    .leftJoin(
-      (eb) =>
-        eb
-          .selectFrom('receipts')
-          .select((receipts) => [
-            'quote_id',
-            receipts.fn.sum<number>('amount_cents').as('amount_cents'),
-            receipts.fn.sum<number>('discount_cents').as('discount_cents'),
-          ])
-          .where('company_id', '=', companyId)
-          .where('is_reversed', '=', 0)
-          .where('quote_id', 'in', inScope)
-          .groupBy('quote_id')
-          .as('received'),
-      (join) => join.onRef('received.quote_id', '=', 'quotes.id'),
-    )
-    .select([
-      'quotes.id',
-      'quotes.status',
-      'quotes.discount_type',
-      'quotes.discount_value',
-      'lines.cents',
-      'received.amount_cents',
-      'received.discount_cents',
-    ])
-    .where('quotes.id', 'in', inScope)
-    .execute();
+  const rows = await query.execute();
   return rows.map((row) => ({
     id: row.id,
     status: row.status,

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import { toDbTime } from '../db/time.js';
-import { receiptSumsByQuote } from '../finance/repository.js';
+import { receiptSumsByQuote, receivedSums } from '../finance/repository.js';
 import {
   type DiscountType,
   NEW_QUOTE_STATUS,
@@ -64,7 +64,18 @@ export async function listQuoteSummaries(
   companyId: number,
   filter: QuoteListFilter = {},
 ): Promise<QuoteSummaryRecord[]> {
-  let query = db
+  // The quotes listed; with a limit only the newest, so that only their lines are summed.
+  let listed = db.selectFrom('quotes').select('quotes.id').where('quotes.company_id', '=', companyId);
+  if (filter.status) listed = listed.where('quotes.status', '=', filter.status);
+  if (!filter.includeHiddenRejected) {
+    listed = listed.where((eb) =>
+      eb.not(eb.and([eb('quotes.status', '=', REJECTED), eb('quotes.is_rejected_hidden', '=', 1)])),
+    );
+  }
+  if (filter.limit !== undefined) {
+    listed = listed.orderBy('quotes.created_at', 'desc').orderBy('quotes.id', 'desc').limit(filter.limit);
+  }
+  const rows = await db
     .selectFrom('quotes')
     .innerJoin('clients', 'clients.id', 'quotes.client_id')
     .leftJoin(
@@ -77,26 +88,12 @@ export async function listQuoteSummaries(
             items.fn.countAll<number>().as('item_count'),
             items.fn.min('id').as('first_item_id'),
           ])
-          .where('quote_id', 'in', eb.selectFrom('quotes').select('id').where('company_id', '=', companyId))
+          .where('quote_id', 'in', listed)
           .groupBy('quote_id')
           .as('lines'),
       (join) => join.onRef('lines.quote_id', '=', 'quotes.id'),
     )
-    .leftJoin(
-      (eb) =>
-        eb
-          .selectFrom('receipts')
-          .select((receipts) => [
-            'quote_id',
-            receipts.fn.sum<number>('amount_cents').as('amount_cents'),
-            receipts.fn.sum<number>('discount_cents').as('discount_cents'),
-          ])
-          .where('company_id', '=', companyId)
-          .where('is_reversed', '=', 0)
-          .groupBy('quote_id')
-          .as('received'),
-      (join) => join.onRef('received.quote_id', '=', 'quotes.id'),
-    )
+    .leftJoin(receivedSums(db, companyId), (join) => join.onRef('received.quote_id', '=', 'quotes.id'))
     .leftJoin('quote_items as first_item', 'first_item.id', 'lines.first_item_id')
     .leftJoin('products as first_product', 'first_product.id', 'first_item.product_id')
     .select([
@@ -114,16 +111,10 @@ export async function listQuoteSummaries(
       'received.amount_cents as received_amount_cents',
       'received.discount_cents as received_discount_cents',
     ])
-    .where('quotes.company_id', '=', companyId);
-  if (filter.status) query = query.where('quotes.status', '=', filter.status);
-  if (!filter.includeHiddenRejected) {
-    query = query.where((eb) =>
-      eb.not(eb.and([eb('quotes.status', '=', REJECTED), eb('quotes.is_rejected_hidden', '=', 1)])),
-    );
-  }
-  query = query.orderBy('quotes.created_at', 'desc').orderBy('quotes.id', 'desc');
-  if (filter.limit !== undefined) query = query.limit(filter.limit);
-  const rows = await query.execute();
+    .where('quotes.id', 'in', listed)
+    .orderBy('quotes.created_at', 'desc')
+    .orderBy('quotes.id', 'desc')
+    .execute();
   return rows.map((row) => ({
     id: row.id,
     clientName: row.client_name,
