@@ -3,7 +3,7 @@ import { monthKey, zonedDay } from '@norvalo/core';
 import { dashboardOf } from '../server/src/dashboard/service.js';
 import { apiClient, overHttp } from '../server/test/api_client.js';
 import { openReadOnlyDatabase } from '../server/test/read_only_database.js';
-import { benchOwner, percentile, registerOwner, timed } from './bench_tools.js';
+import { benchOwner, inBatches, percentile, registerOwner, timed } from './bench_tools.js';
 import { quoteCount, seedQuotes } from './quotes_bench.js';
 import type { BenchResult } from './report.js';
 
@@ -11,7 +11,6 @@ const owner = benchOwner('painel', 'Bench Painel Ltda');
 const budgetMs = 50;
 const requests = 200;
 const warmups = 20;
-const batch = 25;
 const timeZone = 'America/Sao_Paulo';
 
 /** São Paulo's day `offset` days from today, as due dates travel. */
@@ -31,6 +30,7 @@ async function seedFinance(url: string, token: string, quoteIds: number[]): Prom
       const status = statuses[index % 4];
       return status ? [() => call('PATCH', `/api/quotes/${id}/status`, { status })] : [];
     }),
+    run,
   );
   const approved = quoteIds.filter((_id, index) => index % 4 === 0);
   const money: Array<() => Promise<unknown>> = [];
@@ -54,14 +54,10 @@ async function seedFinance(url: string, token: string, quoteIds: number[]): Prom
       money.push(() => call('PUT', `/api/quotes/${id}/reminder`, { type: 'interval_7' }));
     }
   });
-  await inBatches(money);
+  await inBatches(money, run);
 }
 
-async function inBatches(work: Array<() => Promise<unknown>>): Promise<void> {
-  for (let start = 0; start < work.length; start += batch) {
-    await Promise.all(work.slice(start, start + batch).map((run) => run()));
-  }
-}
+const run = (work: () => Promise<unknown>) => work();
 
 /** GET /api/dashboard for one month and for all, p50 against the budget and beside the service's own work. */
 export async function benchDashboard(
