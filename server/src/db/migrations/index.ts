@@ -7,6 +7,7 @@ import * as finance from './0005_finance.js';
 import * as contracts from './0006_contracts.js';
 import * as companyLogos from './0007_company_logos.js';
 import * as listVersions from './0008_list_versions.js';
+import * as listIndexes from './0009_list_indexes.js';
 
 // A static list rather than a folder scan: it works the same under tsx, Vitest and a bundle.
 const migrations: Record<string, Migration> = {
@@ -18,6 +19,7 @@ const migrations: Record<string, Migration> = {
   '0006_contracts': contracts,
   '0007_company_logos': companyLogos,
   '0008_list_versions': listVersions,
+  '0009_list_indexes': listIndexes,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,0 +1,81 @@
+import { CompiledQuery, type KyselyPlugin, sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Db } from '../src/db/database.js';
+import { quoteUseCounts } from '../src/products/usage.js';
+import { listQuoteSummaries } from '../src/quotes/repository.js';
+import { type FinanceFixture, financeFixture } from './finance/finance_fixture.js';
+import { dialects } from './harness.js';
+
+/** The one statement that `run` sends through the database, as compiled. */
+async function statementOf(db: Db, run: (db: Db) => Promise<unknown>): Promise<CompiledQuery> {
+  const sent: CompiledQuery[] = [];
+  const capture: KyselyPlugin = {
+    transformQuery: ({ node, queryId }) => {
+      sent.push(db.getExecutor().compileQuery(node, queryId));
+      return node;
+    },
+    transformResult: ({ result }) => Promise.resolve(result),
+  };
+  await run(db.withPlugin(capture));
+  expect(sent).toHaveLength(1);
+  return sent[0];
+}
+
+describe.each(dialects)('list query plans on %s', (dialect) => {
+  let f: FinanceFixture;
+  let companyId: number;
+  beforeEach(async () => {
+    f = await financeFixture(dialect);
+    const quoteId = await f.quote('100');
+    await f.api('POST', `/api/quotes/${quoteId}/receipts`, { amount: '10', discount: '0' });
+    ({ company_id: companyId } = await f.t.db
+      .selectFrom('quotes')
+      .select('company_id')
+      .where('id', '=', quoteId)
+      .executeTakeFirstOrThrow());
+  });
+  afterEach(async () => {
+    await f.t.close();
+  });
+
+  /**
+   * The plan of `query`; on PostgreSQL with sequential scans priced out, so that a tiny table still shows
+   * which index would serve.
+   */
+  async function plan(query: CompiledQuery): Promise<string> {
+    if (dialect === 'sqlite') {
+      const { rows } = await f.t.db.executeQuery<{ detail: string }>(
+        CompiledQuery.raw(`EXPLAIN QUERY PLAN ${query.sql}`, [...query.parameters]),
+      );
+      return rows.map((row) => row.detail).join('\n');
+    }
+    return f.t.db.transaction().execute(async (trx) => {
+      await sql`SET LOCAL enable_seqscan = off`.execute(trx);
+      const { rows } = await trx.executeQuery<{ 'QUERY PLAN': string }>(
+        CompiledQuery.raw(`EXPLAIN ${query.sql}`, [...query.parameters]),
+      );
+      return rows.map((row) => row['QUERY PLAN']).join('\n');
+    });
+  }
+
+  // A full read of an account's table shows as "SCAN <table>" in SQLite and "Seq Scan" in PostgreSQL.
+  const fullScan = /^(?:SCAN (?:quotes|quote_items|receipts|clients|products)\b|.*Seq Scan)/m;
+
+  it.each<[string, (db: Db) => Promise<unknown>, string[]]>([
+    [
+      'the quote list reads quotes in order, lines and standing receipts from indexes alone',
+      (db) => listQuoteSummaries(db, companyId),
+      ['quotes_listing', 'quote_items_sums', 'receipts_standing'],
+    ],
+    [
+      "the products' use counts read lines by product from one index",
+      (db) => quoteUseCounts(db, companyId, [1, 2, 3]),
+      ['quote_items_product_quote'],
+    ],
+  ])('%s', async (_what, run, indexes) => {
+    const shown = await plan(await statementOf(f.t.db, run));
+    for (const index of indexes) expect(shown).toContain(index);
+    expect(shown).not.toMatch(fullScan);
+    expect(shown).not.toContain('TEMP B-TREE FOR ORDER BY');
+  });
+});
