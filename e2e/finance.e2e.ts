@@ -119,6 +119,11 @@ describe('finance of a quote', () => {
         posted.push(request.headers()['idempotency-key'] ?? '');
       }
     });
+    // "1.100" could be R$ 1,10 or R$ 1.100,00: it is refused, not guessed.
+    await screen().getByLabel('Valor recebido', { exact: true }).fill('1.100');
+    await button(screen(), 'Registrar recebimento').click();
+    await told('Valor invalido.');
+    expect(posted).toHaveLength(0);
     await screen().getByLabel('Valor recebido', { exact: true }).fill('100,50');
     await screen().getByLabel('Desconto', { exact: true }).fill('4,50');
     await screen().getByLabel('Observacao', { exact: true }).fill('Pix');

@@ -198,7 +198,7 @@ describe('FinanceQuoteState load', () => {
 });
 
 describe('FinanceQuoteState receipts', () => {
-  it('sends the typed texts with a point, once per tap under a fresh key, then empties the form', async () => {
+  it('sends the typed amounts with a point and two decimals, once per tap under a fresh key, then empties the form', async () => {
     const { state, fake, messenger } = await loaded();
     const release = fake.hold(`POST /api/quotes/${quoteId}/receipts`);
     fake.on(detailRoute, { json: payload() });
@@ -214,10 +214,43 @@ describe('FinanceQuoteState receipts', () => {
     const posts = fake.sent.flatMap((request, index) =>
       request.method === 'POST' ? [[request.body, fake.sentHeaders[index]['Idempotency-Key']]] : [],
     );
-    expect(posts).toEqual([[{ amount: '12.5', discount: '0.50', note: 'Pix' }, 'key-1']]);
+    expect(posts).toEqual([[{ amount: '12.50', discount: '0.50', note: 'Pix' }, 'key-1']]);
     expect([state.amountText, state.discountText, state.noteText, state.busy]).toEqual(['', '0', '', false]);
     expect(messenger.messages).toEqual(['Recebimento registrado.']);
     expect(fake.routes().filter((route) => route === detailRoute)).toHaveLength(2);
+  });
+
+  it.each<[string, string, string, { amount: string; discount: string } | undefined]>([
+    ['a grouped amount with a comma', '1.100,00', '0', { amount: '1100.00', discount: '0.00' }],
+    [
+      'an amount with a point, as "Preencher restante" writes it',
+      '7.50',
+      '',
+      { amount: '7.50', discount: '' },
+    ],
+    ['an empty amount, for the service to answer', '', '0', { amount: '', discount: '0.00' }],
+    ['a grouped amount without its cents', '1.100', '0', undefined],
+    ['two commas', '1,2,3', '0', undefined],
+    ['a negative amount', '-5', '0', undefined],
+    ['words', 'dez', '0', undefined],
+    ['an unreadable discount', '100', '0,005', undefined],
+  ])('reads %s', async (_case, amount, discount, body) => {
+    const { state, fake, messenger } = await loaded();
+    fake.on(`POST /api/quotes/${quoteId}/receipts`, { json: {} }).on(detailRoute, { json: payload() });
+    state.setAmountText(amount);
+    state.setDiscountText(discount);
+    await state.addReceipt();
+    const posted = fake.sent.filter((request) => request.method === 'POST').map((request) => request.body);
+    if (body) {
+      expect(posted).toEqual([{ ...body, note: '' }]);
+    } else {
+      expect([posted, messenger.messages, state.amountText, state.error]).toEqual([
+        [],
+        ['Valor invalido.'],
+        amount,
+        undefined,
+      ]);
+    }
   });
 
   it('fills in what is open with two decimals and a point', async () => {
@@ -358,6 +391,15 @@ describe('FinanceQuoteState instalments', () => {
       'key-1',
     ]);
     expect(messenger.messages).toEqual(['Parcela recebida com sucesso.']);
+  });
+
+  it('sends no instalment payment whose discount does not read', async () => {
+    const { state, fake, openers, messenger } = await loaded(payload({ installments: plan }));
+    openers.payment = { discount: '1.5.0', note: '' };
+    await state.payInstallment(state.data!.installments[1]);
+    await state.payRemainingInstallments();
+    expect(fake.sent.filter((request) => request.method === 'POST')).toEqual([]);
+    expect(messenger.messages).toEqual(['Valor invalido.', 'Valor invalido.']);
   });
 
   it('settles the pending ones with a total discount, and sends nothing when cancelled', async () => {

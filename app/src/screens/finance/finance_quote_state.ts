@@ -1,3 +1,4 @@
+import { readTypedMoney } from '@norvalo/core';
 import type { ScreenNavigator } from '../../navigation/screen_navigator';
 import type { ApiService } from '../../services/api_service';
 import { extractError } from '../../services/error_parser';
@@ -9,6 +10,7 @@ import { formatCurrency } from '../../ui/format';
 import { parseIsoDateTime, startOfLocalDay } from '../../ui/iso_date';
 import type { Messenger } from '../../ui/messenger';
 import { defaultMessageMs } from '../../ui/messenger';
+import { unreadableValueMessage } from '../../ui/typed_amount';
 import { LoadingScreenState } from '../loading_screen_state';
 import type { FinanceInstallment, FinanceQuote, FinanceReceipt } from './finance_quote_reading';
 import { isApproved, readFinanceQuote } from './finance_quote_reading';
@@ -38,9 +40,16 @@ export interface FinanceQuoteOpeners {
 
 const DAY_MS = 86_400_000;
 
-/** Text as the service reads an amount: trimmed, a decimal comma turned into a point. */
-export function amountText(text: string): string {
-  return text.trim().replaceAll(',', '.');
+/**
+ * An amount as the service reads it: typed the Brazilian way ("1.234,50", "12,5", "7.50") and sent with a
+ * point and two decimals; an empty field stays empty, for the service to answer. Undefined when the text
+ * does not read, so that "1.100" is never sent as R$ 1,10.
+ */
+export function wireAmount(text: string): string | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return '';
+  const cents = readTypedMoney(trimmed);
+  return cents === undefined ? undefined : (cents / 100).toFixed(2);
 }
 
 /** A whole number typed (sign allowed), else 0. */
@@ -173,6 +182,18 @@ export class FinanceQuoteState extends LoadingScreenState {
     }
   }
 
+  /** Stops an action whose amount does not read: told for a moment, nothing sent, the form kept. */
+  private unreadable(): undefined {
+    this.messenger.showMessage(unreadableValueMessage);
+    return undefined;
+  }
+
+  private paymentInput(answer: PaymentAnswer) {
+    const discount = wireAmount(answer.discount);
+    if (discount === undefined) return this.unreadable();
+    return { body: { discount, note: answer.note.trim() }, key: this.newKey() };
+  }
+
   /** Stops an action with a check's message in place of the body. */
   private refuse(message: string): undefined {
     this.error = message;
@@ -181,14 +202,12 @@ export class FinanceQuoteState extends LoadingScreenState {
 
   addReceipt(): Promise<void> {
     return this.act(
-      () => ({
-        body: {
-          amount: amountText(this.amountText),
-          discount: amountText(this.discountText),
-          note: this.noteText.trim(),
-        },
-        key: this.newKey(),
-      }),
+      () => {
+        const amount = wireAmount(this.amountText);
+        const discount = wireAmount(this.discountText);
+        if (amount === undefined || discount === undefined) return this.unreadable();
+        return { body: { amount, discount, note: this.noteText.trim() }, key: this.newKey() };
+      },
       (service, { body, key }) => service.addReceipt(this.quoteId, body, key),
       'Recebimento registrado.',
       'Erro ao registrar recebimento.',
@@ -269,7 +288,7 @@ export class FinanceQuoteState extends LoadingScreenState {
           discountLabel: 'Desconto',
           confirmLabel: 'Receber',
         });
-        return answer && { body: paymentBody(answer), key: this.newKey() };
+        return answer && this.paymentInput(answer);
       },
       (service, { body, key }) => service.payInstallment(this.quoteId, installment.id, body, key),
       'Parcela recebida com sucesso.',
@@ -285,7 +304,7 @@ export class FinanceQuoteState extends LoadingScreenState {
           discountLabel: 'Desconto total',
           confirmLabel: 'Quitar',
         });
-        return answer && { body: paymentBody(answer), key: this.newKey() };
+        return answer && this.paymentInput(answer);
       },
       (service, { body, key }) => service.payRemainingInstallments(this.quoteId, body, key),
       'Parcelas pendentes quitadas.',
@@ -338,8 +357,4 @@ export class FinanceQuoteState extends LoadingScreenState {
       'Erro ao atualizar lembrete.',
     );
   }
-}
-
-function paymentBody(answer: PaymentAnswer) {
-  return { discount: amountText(answer.discount), note: answer.note.trim() };
 }
