@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiCall, Owner, SignedInPhone } from './accounts.js';
 import { createClient, createProduct, signedInPhone } from './accounts.js';
 import { topPage } from './harness.js';
-import { selectLabelled, transientMessage } from './ionic_overlays.js';
+import { choose, selectLabelled, transientMessage } from './ionic_overlays.js';
 
 let phone: SignedInPhone;
 let page: Page;
@@ -178,6 +178,21 @@ describe('dashboard', () => {
         (select) => (select as HTMLElement & { value: unknown }).value,
       ),
     ).toBe('Aprovado');
+  });
+
+  it('drops the pipeline\'s statuses when "Todos" is picked, though "Todos" is what Status shows', async () => {
+    await openDashboard();
+    await screen().locator('.dash-cash-row').filter({ hasText: 'Pipeline (pendentes + enviados)' }).click();
+    const statuses = screen()
+      .locator('article.quote-card')
+      .getByText(/^Status: /);
+    await expect
+      .poll(() => statuses.allTextContents(), { timeout: 5000 })
+      .toEqual(['Status: Enviado', 'Status: Pendente']);
+    const status = selectLabelled(screen(), 'Status');
+    expect(await status.locator('.select-text').textContent()).toBe('Todos');
+    await choose(status, 'Todos');
+    await expect.poll(() => statuses.count(), { timeout: 5000 }).toBe(4);
   });
 
   it('shows a failed load in place of the dashboard', async () => {
