@@ -1,6 +1,6 @@
 import type { Column, TDocumentDefinitions } from 'pdfmake/interfaces.js';
-import { type Letterhead, letterheadBlock } from '../documents/letterhead.js';
-import { CONTENT_WIDTH, PAGE_MARGINS } from '../documents/pdf.js';
+import { type Letterhead, letterheadDocument, MUTED } from '../documents/letterhead.js';
+import { CONTENT_WIDTH } from '../documents/pdf.js';
 import { contractContent } from './contract_html.js';
 
 export interface ContractDocumentInput {
@@ -8,7 +8,6 @@ export interface ContractDocumentInput {
   contract: { id: number; clientName: string; content: string };
 }
 
-const MUTED = '#475569';
 const SIGNATURE_GAP = 40;
 const SIGNATURE_WIDTH = (CONTENT_WIDTH - SIGNATURE_GAP) / 2;
 
@@ -30,27 +29,13 @@ function signature(name: string, role: string): Column {
 /** The contract as a printable A4 document: letterhead, the filled text, and both parties' signatures. */
 export function contractDocument({ company, contract }: ContractDocumentInput): TDocumentDefinitions {
   const title = `Contrato nº ${contract.id}`;
-  return {
-    pageSize: 'A4',
-    pageMargins: PAGE_MARGINS,
-    info: { title, author: company.name },
-    defaultStyle: { font: 'Roboto', fontSize: 10 },
-    footer: (page: number, pages: number) => ({
-      text: `${title}  ·  Página ${page} de ${pages}`,
-      alignment: 'right',
-      fontSize: 8,
-      color: MUTED,
-      margin: [PAGE_MARGINS[0], 20, PAGE_MARGINS[2], 0],
-    }),
-    content: [
-      letterheadBlock(company),
-      { stack: [contractContent(contract.content)], margin: [0, 16, 0, 0] },
-      {
-        columns: [signature(company.name, 'Contratada'), signature(contract.clientName, 'Contratante')],
-        columnGap: SIGNATURE_GAP,
-        margin: [0, 56, 0, 0],
-        unbreakable: true,
-      },
-    ],
-  };
+  return letterheadDocument(title, company, [
+    { stack: [contractContent(contract.content)], margin: [0, 16, 0, 0] },
+    {
+      columns: [signature(company.name, 'Contratada'), signature(contract.clientName, 'Contratante')],
+      columnGap: SIGNATURE_GAP,
+      margin: [0, 56, 0, 0],
+      unbreakable: true,
+    },
+  ]);
 }

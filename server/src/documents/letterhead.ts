@@ -1,7 +1,7 @@
-import type { Column, Content } from 'pdfmake/interfaces.js';
+import type { Column, Content, TDocumentDefinitions } from 'pdfmake/interfaces.js';
 import type { Db } from '../db/database.js';
 import { findCompanyLogo } from '../profile/repository.js';
-import { CONTENT_WIDTH } from './pdf.js';
+import { CONTENT_WIDTH, PAGE_MARGINS } from './pdf.js';
 
 /** The company as it heads its documents. */
 export interface Letterhead {
@@ -42,10 +42,11 @@ export async function loadLetterhead(db: Db, companyId: number): Promise<Letterh
   return { ...company, logo };
 }
 
-const MUTED = '#475569';
+/** The grey of secondary text on every document. */
+export const MUTED = '#475569';
 
 /** The company's block at the top of a document: logo beside name and contacts, over a rule. */
-export function letterheadBlock(company: Letterhead): Content {
+function letterheadBlock(company: Letterhead): Content {
   const contacts = [
     company.document && `CPF/CNPJ: ${company.document}`,
     [company.email, company.phone].filter(Boolean).join('  ·  '),
@@ -71,5 +72,30 @@ export function letterheadBlock(company: Letterhead): Content {
         margin: [0, 10, 0, 0],
       },
     ],
+  };
+}
+
+/**
+ * An A4 document headed by the company's letterhead, with the title and "Página n de m" at the foot of
+ * every page: the frame every document of the service shares.
+ */
+export function letterheadDocument(
+  title: string,
+  company: Letterhead,
+  content: Content[],
+): TDocumentDefinitions {
+  return {
+    pageSize: 'A4',
+    pageMargins: PAGE_MARGINS,
+    info: { title, author: company.name },
+    defaultStyle: { font: 'Roboto', fontSize: 10 },
+    footer: (page: number, pages: number) => ({
+      text: `${title}  ·  Página ${page} de ${pages}`,
+      alignment: 'right',
+      fontSize: 8,
+      color: MUTED,
+      margin: [PAGE_MARGINS[0], 20, PAGE_MARGINS[2], 0],
+    }),
+    content: [letterheadBlock(company), ...content],
   };
 }

@@ -1,7 +1,7 @@
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces.js';
 import { formatDay, formatDecimal, formatMoney } from '../documents/formats.js';
-import { type Letterhead, letterheadBlock } from '../documents/letterhead.js';
-import { CONTENT_WIDTH, PAGE_MARGINS } from '../documents/pdf.js';
+import { type Letterhead, letterheadDocument, MUTED } from '../documents/letterhead.js';
+import { CONTENT_WIDTH } from '../documents/pdf.js';
 import type { QuoteRecord } from './repository.js';
 
 export interface QuoteDocumentInput {
@@ -13,7 +13,6 @@ export interface QuoteDocumentInput {
   unitPrices: boolean;
 }
 
-const MUTED = '#475569';
 const HEADER_FILL = '#1E3A8A';
 const STRIPE_FILL = '#F1F5F9';
 
@@ -133,43 +132,29 @@ export function quoteDocument(input: QuoteDocumentInput): TDocumentDefinitions {
   const { company, quote } = input;
   const title = `Orçamento nº ${quote.id}`;
   const clientContacts = [quote.client.email, quote.client.phone].filter(Boolean).join('  ·  ');
-  return {
-    pageSize: 'A4',
-    pageMargins: PAGE_MARGINS,
-    info: { title, author: company.name },
-    defaultStyle: { font: 'Roboto', fontSize: 10 },
-    footer: (page: number, pages: number) => ({
-      text: `${title}  ·  Página ${page} de ${pages}`,
-      alignment: 'right',
-      fontSize: 8,
-      color: MUTED,
-      margin: [PAGE_MARGINS[0], 20, PAGE_MARGINS[2], 0],
-    }),
-    content: [
-      letterheadBlock(company),
-      {
-        columns: [
-          { text: title, fontSize: 14, bold: true },
-          {
-            text: `Data: ${formatDay(quote.createdAt, input.timeZone)}`,
-            alignment: 'right',
-            margin: [0, 3, 0, 0],
-          },
-        ],
-        margin: [0, 16, 0, 0],
-      },
-      {
-        stack: [
-          { text: 'Cliente', fontSize: 8, color: MUTED },
-          { text: quote.client.name, bold: true, fontSize: 11 },
-          ...(clientContacts ? [{ text: clientContacts, fontSize: 9, color: MUTED }] : []),
-        ],
-        margin: [0, 10, 0, 0],
-      },
-      linesTable(quote, input.unitPrices),
-      totalsBlock(quote, input.unitPrices),
-      ...notesBlock(quote.notes),
-      signatureBlock(quote.client.name),
-    ],
-  };
+  return letterheadDocument(title, company, [
+    {
+      columns: [
+        { text: title, fontSize: 14, bold: true },
+        {
+          text: `Data: ${formatDay(quote.createdAt, input.timeZone)}`,
+          alignment: 'right',
+          margin: [0, 3, 0, 0],
+        },
+      ],
+      margin: [0, 16, 0, 0],
+    },
+    {
+      stack: [
+        { text: 'Cliente', fontSize: 8, color: MUTED },
+        { text: quote.client.name, bold: true, fontSize: 11 },
+        ...(clientContacts ? [{ text: clientContacts, fontSize: 9, color: MUTED }] : []),
+      ],
+      margin: [0, 10, 0, 0],
+    },
+    linesTable(quote, input.unitPrices),
+    totalsBlock(quote, input.unitPrices),
+    ...notesBlock(quote.notes),
+    signatureBlock(quote.client.name),
+  ]);
 }
