@@ -88,10 +88,9 @@ const summaryPill = (caption: string) =>
     .locator('.finance-stat-pill', { has: page.getByText(caption, { exact: true }) })
     .locator('.finance-stat-value');
 
-/** The success message, then its end: a message asked for while another shows would not appear. */
+/** The message shown: a newer one takes the place of the one on screen, so none need wait for another. */
 async function told(text: string): Promise<void> {
   await transientMessage(page, text);
-  await closed(page, 'ion-toast');
 }
 
 const shownDay = (iso: string) => `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}`;
