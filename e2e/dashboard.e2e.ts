@@ -147,21 +147,20 @@ describe('dashboard', () => {
     const notice = screen().getByRole('region', { name: 'Atualizacao' });
     await notice.getByText('Atualizacao obrigatoria disponivel').waitFor();
     expect(await notice.innerText()).toContain('Versao instalada: 0.1.0\nVersao mais recente: 9.0.0');
-    // A new tab opens; closed at once, or the app's page would run as a throttled background tab.
-    const storePage = phone.context.waitForEvent('page');
+    // The browser's window.open is the edge of the app: caught here, so no new tab (a new tab would
+    // leave the app's page throttled in the background, and opening one is slow on a loaded machine).
+    await page.evaluate(() => {
+      const opened: string[][] = [];
+      (window as unknown as { openedTabs: string[][] }).openedTabs = opened;
+      window.open = (url, target) => {
+        opened.push([String(url), String(target)]);
+        return null;
+      };
+    });
     await notice.getByRole('button', { name: 'Atualizar app' }).click();
-    await (await storePage).close();
     await expect
-      .poll(
-        () =>
-          page.evaluate(
-            () =>
-              (window as unknown as { __norvaloUrlOpener?: { opened: string[] } }).__norvaloUrlOpener
-                ?.opened ?? [],
-          ),
-        { timeout: 5000 },
-      )
-      .toEqual([updateUrl]);
+      .poll(() => page.evaluate(() => (window as unknown as { openedTabs: string[][] }).openedTabs))
+      .toEqual([[updateUrl, '_blank']]);
   });
 
   it('lands on the quote list filtered by the status card tapped', async () => {

@@ -62,10 +62,18 @@ export async function transientMessage(page: Page, text: string | RegExp): Promi
     true,
     true,
   ]);
-  const feet = page.locator('.nav-page[data-top="true"]').locator('ion-tab-bar, ion-fab');
-  for (const foot of await feet.all()) {
-    const footBox = await foot.boundingBox();
-    if (footBox !== null && footBox.height > 0) expect(overlaps(box!, footBox), shownText).toBe(false);
+  // One snapshot of the feet: the page on top may change while the message shows (a screen opening).
+  const feet = await page
+    .locator('.nav-page[data-top="true"]')
+    .locator('ion-tab-bar, ion-fab')
+    .evaluateAll((elements) =>
+      elements.map((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return { x, y, width, height };
+      }),
+    );
+  for (const footBox of feet) {
+    if (footBox.height > 0) expect(overlaps(box!, footBox), shownText).toBe(false);
   }
   return (await wrapper.textContent()) ?? '';
 }

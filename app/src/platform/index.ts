@@ -69,8 +69,7 @@ export function createPlatform(): Platform {
   const tempFiles = new WebTempFiles();
   const notifications = new WebNotificationScheduler();
   const shareSheet = new WebShareSheet(tempFiles);
-  const urlOpener = new WebUrlOpener();
-  if (__BROWSER_SUITE__) exposeToBrowserSuite({ deviceLog, notifications, shareSheet, urlOpener });
+  if (__BROWSER_SUITE__) exposeToBrowserSuite({ deviceLog, notifications, shareSheet });
   return {
     secureStore: new WebSecureStore(),
     appLinks: new WebAppLinks(),
@@ -82,7 +81,7 @@ export function createPlatform(): Platform {
     pdfView: new PdfJsView(),
     imagePicker: new WebImagePicker(),
     appInfo: new WebAppInfo(),
-    urlOpener,
+    urlOpener: new WebUrlOpener(),
     isNative: false,
   };
 }
