@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { deleteOwnedRow, ownedRowExists } from '../db/owned_rows.js';
 import { sortKey } from '../db/sort_key.js';
 import { toDbTime } from '../db/time.js';
 import type { ClientJson } from './json.js';
@@ -56,21 +57,10 @@ export function updateClient(
 }
 
 /** Whether the account had a client with that id. */
-export async function deleteClient(db: Db, companyId: number, id: number): Promise<boolean> {
-  const result = await db
-    .deleteFrom('clients')
-    .where('company_id', '=', companyId)
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return result.numDeletedRows > 0n;
+export function deleteClient(db: Db, companyId: number, id: number): Promise<boolean> {
+  return deleteOwnedRow(db, 'clients', companyId, id);
 }
 
-export async function clientExists(db: Db, companyId: number, id: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('clients')
-    .select('id')
-    .where('company_id', '=', companyId)
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return row !== undefined;
+export function clientExists(db: Db, companyId: number, id: number): Promise<boolean> {
+  return ownedRowExists(db, 'clients', companyId, id);
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { deleteOwnedRow } from '../db/owned_rows.js';
 import { sortKey } from '../db/sort_key.js';
 import { toDbTime } from '../db/time.js';
 import type { ContractTable } from './tables.js';
@@ -70,13 +71,8 @@ export function updateTemplate(
 }
 
 /** Whether the account had a template with that id. */
-export async function deleteTemplate(db: Db, companyId: number, id: number): Promise<boolean> {
-  const result = await db
-    .deleteFrom('contract_templates')
-    .where('company_id', '=', companyId)
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return result.numDeletedRows > 0n;
+export function deleteTemplate(db: Db, companyId: number, id: number): Promise<boolean> {
+  return deleteOwnedRow(db, 'contract_templates', companyId, id);
 }
 
 export function findContractClient(db: Db, companyId: number, id: number) {

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { ownedRowExists } from '../db/owned_rows.js';
 import { sortKey } from '../db/sort_key.js';
 import { toDbTime } from '../db/time.js';
 
@@ -74,14 +75,8 @@ export function updateProduct(
     .executeTakeFirst();
 }
 
-export async function productExists(db: Db, companyId: number, id: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('products')
-    .select('id')
-    .where('company_id', '=', companyId)
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return row !== undefined;
+export function productExists(db: Db, companyId: number, id: number): Promise<boolean> {
+  return ownedRowExists(db, 'products', companyId, id);
 }
 
 /** The ids among `ids` that name products of the account. */

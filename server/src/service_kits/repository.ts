@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { ownedRowExists } from '../db/owned_rows.js';
 import { sortKey } from '../db/sort_key.js';
 import { toDbTime } from '../db/time.js';
 
@@ -90,14 +91,8 @@ export async function findKit(db: Db, companyId: number, id: number): Promise<Ki
   return { ...kit, items };
 }
 
-export async function kitExists(db: Db, companyId: number, id: number): Promise<boolean> {
-  const kit = await db
-    .selectFrom('service_kits')
-    .select('id')
-    .where('company_id', '=', companyId)
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return kit !== undefined;
+export function kitExists(db: Db, companyId: number, id: number): Promise<boolean> {
+  return ownedRowExists(db, 'service_kits', companyId, id);
 }
 
 async function insertLines(db: Db, kitId: number, lines: KitLine[]): Promise<void> {
