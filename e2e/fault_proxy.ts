@@ -3,10 +3,16 @@ import { createServer, request as forward } from 'node:http';
 import type { Socket } from 'node:net';
 
 /**
- * What the proxy does to the requests it picks: pass them on, cut the connection, answer a load
- * balancer's HTML error page, or end the session.
+ * What the proxy does to the requests it picks: cut the connection, answer a load balancer's HTML
+ * error page, end the session, hold the request without an answer for `STALL_MS` and then cut it,
+ * answer 200 with a body that is not JSON, or pass the request on and cut the connection once the
+ * service has answered, after the answer's head (the answer is lost on the way back; cut before any
+ * byte, the browser would silently send the request again on a new connection).
  */
-export type Fault = 'reset' | 'html-error' | 'unauthorized';
+export type Fault = 'reset' | 'html-error' | 'unauthorized' | 'stall' | 'malformed-json' | 'lose-answer';
+
+/** How long a stalled request is held before its connection is cut. */
+export const STALL_MS = 25_000;
 
 export interface FaultProxy {
   url: string;
@@ -18,45 +24,85 @@ export interface FaultProxy {
   up(): Promise<void>;
   /** Requests passed on to the service, as "METHOD /path". */
   forwarded: string[];
+  /** The Idempotency-Key of each request passed on with one, in order. */
+  idempotencyKeys: string[];
+  /** Requests held by a stall, as "METHOD /path". */
+  stalled: string[];
   close(): Promise<void>;
 }
 
 const listen = (server: Server, port: number) =>
   new Promise<void>((resolve) => server.listen(port, '127.0.0.1', () => resolve()));
 
+const line = (request: IncomingMessage) => `${request.method} ${request.url}`;
+
 /** A proxy in front of the service at `target`, through which the phone reaches the service. */
 export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const { hostname, port: targetPort } = new URL(target);
   let fault: { kind: Fault; picks: (request: IncomingMessage) => boolean } | undefined;
   const forwarded: string[] = [];
+  const idempotencyKeys: string[] = [];
+  const stalled: string[] = [];
   const sockets = new Set<Socket>();
+  const stalls = new Set<NodeJS.Timeout>();
 
-  const handle = (request: IncomingMessage, response: ServerResponse) => {
-    if (fault?.picks(request)) {
-      switch (fault.kind) {
-        case 'reset':
-          request.socket.destroy();
-          return;
-        case 'html-error':
-          response.writeHead(502, { 'Content-Type': 'text/html' });
-          response.end('<html><body><h1>502 Bad Gateway</h1></body></html>');
-          return;
-        case 'unauthorized':
-          response.writeHead(401, { 'Content-Type': 'application/json' });
-          response.end(JSON.stringify({ error: 'Sessão expirada. Entre novamente.' }));
-          return;
-      }
-    }
-    forwarded.push(`${request.method} ${request.url}`);
+  const pass = (request: IncomingMessage, response: ServerResponse, loseAnswer: boolean) => {
+    forwarded.push(line(request));
+    const key = request.headers['idempotency-key'];
+    if (typeof key === 'string') idempotencyKeys.push(key);
     const upstream = forward(
       { hostname, port: targetPort, path: request.url, method: request.method, headers: request.headers },
       (answer) => {
+        if (loseAnswer) {
+          // The service has done the work; the phone hears the head and then nothing.
+          answer.resume();
+          answer.once('end', () => {
+            response.writeHead(answer.statusCode ?? 502, { 'Content-Type': 'application/json' });
+            response.flushHeaders();
+            response.write('{');
+            setImmediate(() => request.socket.destroy());
+          });
+          return;
+        }
         response.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(response);
       },
     );
     upstream.on('error', () => request.socket.destroy());
     request.pipe(upstream);
+  };
+
+  const handle = (request: IncomingMessage, response: ServerResponse) => {
+    if (!fault?.picks(request)) return pass(request, response, false);
+    switch (fault.kind) {
+      case 'reset':
+        request.socket.destroy();
+        return;
+      case 'html-error':
+        response.writeHead(502, { 'Content-Type': 'text/html' });
+        response.end('<html><body><h1>502 Bad Gateway</h1></body></html>');
+        return;
+      case 'unauthorized':
+        response.writeHead(401, { 'Content-Type': 'application/json' });
+        response.end(JSON.stringify({ error: 'Sessão expirada. Entre novamente.' }));
+        return;
+      case 'stall': {
+        stalled.push(line(request));
+        request.resume();
+        const timer = setTimeout(() => {
+          stalls.delete(timer);
+          request.socket.destroy();
+        }, STALL_MS);
+        stalls.add(timer);
+        return;
+      }
+      case 'malformed-json':
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.end('{"clients": [{"id": 1, "name": "Ca');
+        return;
+      case 'lose-answer':
+        return pass(request, response, true);
+    }
   };
 
   let server = createServer(handle);
@@ -70,7 +116,9 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const port = typeof address === 'object' && address ? address.port : 0;
   const stop = async () => {
     const closed = new Promise<void>((resolve) => server.close(() => resolve()));
-    // Kept-alive connections would carry on past close.
+    // Kept-alive and stalled connections would carry on past close.
+    for (const timer of stalls) clearTimeout(timer);
+    stalls.clear();
     for (const socket of sockets) socket.destroy();
     await closed;
   };
@@ -86,6 +134,8 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       await listen(server, port);
     },
     forwarded,
+    idempotencyKeys,
+    stalled,
     close: stop,
   };
 }

@@ -98,8 +98,8 @@ export class ApiService {
     return this._run('GET', path);
   }
 
-  delete(path: string): Promise<string> {
-    return this._run('DELETE', path);
+  delete(path: string, headers: Record<string, string> = {}): Promise<string> {
+    return this._run('DELETE', path, undefined, headers);
   }
 
   /** `headers` are sent besides the JSON and bearer ones (an Idempotency-Key, say). */

@@ -153,6 +153,34 @@ describe('QuoteService', () => {
     );
   });
 
+  describe('money writes', () => {
+    const plan = { count: 2, first_due_date: '2026-04-10' };
+    const payment = { discount: '0', note: '' };
+    const writes: Array<[string, (service: QuoteService, key?: string) => Promise<unknown>]> = [
+      [
+        'POST /api/quotes/3/receipts',
+        (s, key) => s.addReceipt(3, { amount: '1', discount: '', note: '' }, key),
+      ],
+      ['POST /api/quotes/3/received', (s, key) => s.markReceived(3, key)],
+      ['POST /api/quotes/3/receipts/5/reverse', (s, key) => s.reverseReceipt(3, 5, { reason: '' }, key)],
+      ['POST /api/quotes/3/installments', (s, key) => s.generateInstallments(3, plan, key)],
+      ['PUT /api/quotes/3/installments', (s, key) => s.replaceInstallments(3, plan, key)],
+      ['DELETE /api/quotes/3/installments', (s, key) => s.deleteInstallments(3, key)],
+      ['POST /api/quotes/3/installments/6/pay', (s, key) => s.payInstallment(3, 6, payment, key)],
+      [
+        'POST /api/quotes/3/installments/pay-remaining',
+        (s, key) => s.payRemainingInstallments(3, payment, key),
+      ],
+    ];
+
+    it.each(writes)('%s carries the Idempotency-Key given, and none without one', async (route, call) => {
+      const fake = new FakeApi().on(route, { json: {} }).on(route, { json: {} });
+      await call(serviceWith(fake), 'tap-7');
+      await call(serviceWith(fake));
+      expect(fake.sentHeaders.map((headers) => headers['Idempotency-Key'])).toEqual(['tap-7', undefined]);
+    });
+  });
+
   it('passes a refusal on unchanged', async () => {
     const fake = new FakeApi().refuse('PATCH /api/quotes/3/status', 400, 'Status inválido.');
     const failure = serviceWith(fake).updateStatus(3, 'Arquivado');

@@ -82,8 +82,13 @@ export class QuoteService {
     await this.api.post(`/api/quotes/${id}/receipts`, body, idempotencyHeaders(key));
   }
 
-  async reverseReceipt(id: number, receiptId: number, body: ReceiptReversalBody): Promise<void> {
-    await this.api.post(`/api/quotes/${id}/receipts/${receiptId}/reverse`, body);
+  async reverseReceipt(
+    id: number,
+    receiptId: number,
+    body: ReceiptReversalBody,
+    key?: string,
+  ): Promise<void> {
+    await this.api.post(`/api/quotes/${id}/receipts/${receiptId}/reverse`, body, idempotencyHeaders(key));
   }
 
   async markReceived(id: number, key?: string): Promise<void> {
@@ -93,16 +98,19 @@ export class QuoteService {
   // The calls below answer an object that callers do not use; an answer of another kind still
   // fails them.
 
-  async generateInstallments(id: number, body: InstallmentPlanBody): Promise<JsonObject> {
-    return decodeJsonObject(await this.api.post(`/api/quotes/${id}/installments`, body));
+  async generateInstallments(id: number, body: InstallmentPlanBody, key?: string): Promise<JsonObject> {
+    const path = `/api/quotes/${id}/installments`;
+    return decodeJsonObject(await this.api.post(path, body, idempotencyHeaders(key)));
   }
 
-  async replaceInstallments(id: number, body: InstallmentPlanBody): Promise<JsonObject> {
-    return decodeJsonObject(await this.api.put(`/api/quotes/${id}/installments`, body));
+  async replaceInstallments(id: number, body: InstallmentPlanBody, key?: string): Promise<JsonObject> {
+    const path = `/api/quotes/${id}/installments`;
+    return decodeJsonObject(await this.api.put(path, body, idempotencyHeaders(key)));
   }
 
-  async deleteInstallments(id: number): Promise<JsonObject> {
-    return decodeJsonObject(await this.api.delete(`/api/quotes/${id}/installments`));
+  async deleteInstallments(id: number, key?: string): Promise<JsonObject> {
+    const path = `/api/quotes/${id}/installments`;
+    return decodeJsonObject(await this.api.delete(path, idempotencyHeaders(key)));
   }
 
   async payInstallment(

@@ -14,12 +14,18 @@ export function useFinanceDialogs(): Omit<FinanceQuoteOpeners, 'pickDay'> {
   const [presentAlert] = useIonAlert();
 
   const askReversalReason = useCallback(
-    () =>
+    (typed?: string) =>
       new Promise<string | undefined>((resolve) => {
         void presentAlert({
           header: 'Estornar recebimento',
           inputs: [
-            { name: 'reason', type: 'textarea', placeholder: 'Motivo do estorno', attributes: { rows: 2 } },
+            {
+              name: 'reason',
+              type: 'textarea',
+              value: typed ?? '',
+              placeholder: 'Motivo do estorno',
+              attributes: { rows: 2 },
+            },
           ],
           buttons: [
             { text: 'Cancelar', role: 'cancel' },
@@ -45,7 +51,7 @@ export function useFinanceDialogs(): Omit<FinanceQuoteOpeners, 'pickDay'> {
             {
               name: 'discount',
               type: 'text',
-              value: '0',
+              value: request.typed?.discount ?? '0',
               label: request.discountLabel,
               placeholder: request.discountLabel,
               attributes: { inputmode: 'decimal', 'aria-label': request.discountLabel },
@@ -53,6 +59,7 @@ export function useFinanceDialogs(): Omit<FinanceQuoteOpeners, 'pickDay'> {
             {
               name: 'note',
               type: 'text',
+              value: request.typed?.note ?? '',
               placeholder: 'Observacao',
               attributes: { 'aria-label': 'Observacao' },
             },

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../models/json';
+import { HttpClientError } from '../../services/api_service';
 import { FakeApi } from '../../testing/fake_api';
 import { FakeMessenger } from '../../testing/fake_messenger';
 import { FakeNavigator } from '../../testing/fake_navigator';
@@ -45,8 +46,13 @@ class FakeOpeners implements FinanceQuoteOpeners {
   day: Date | undefined;
   readonly payments: PaymentRequest[] = [];
   readonly days: DayRequest[] = [];
+  /** The reason each reversal dialog started with. */
+  readonly reasonsOffered: Array<string | undefined> = [];
 
-  askReversalReason = () => Promise.resolve(this.reason);
+  askReversalReason = (typed?: string) => {
+    this.reasonsOffered.push(typed);
+    return Promise.resolve(this.reason);
+  };
   askPayment = (request: PaymentRequest) => {
     this.payments.push(request);
     return Promise.resolve(this.payment);
@@ -423,6 +429,128 @@ describe('FinanceQuoteState instalments', () => {
       [],
       'O desconto é maior que o valor de uma das parcelas.',
     ]);
+  });
+});
+
+describe('FinanceQuoteState money calls that go unanswered', () => {
+  const lost = new HttpClientError('Falha de conexão com o servidor.');
+  const receipts = `POST /api/quotes/${quoteId}/receipts`;
+  const keysSent = (fake: FakeApi, route: string) =>
+    fake.sent.flatMap((request, index) =>
+      `${request.method} ${request.path}` === route ? [fake.sentHeaders[index]['Idempotency-Key']] : [],
+    );
+
+  it.each<[string, string, (fake: FakeApi, tap: () => Promise<void>) => Promise<void>]>([
+    [
+      'a lost connection',
+      lost.message,
+      async (fake, tap) => {
+        fake.on(receipts, lost);
+        await tap();
+      },
+    ],
+    [
+      'a time-out',
+      'Tempo de conexão esgotado. Tente novamente.',
+      async (fake, tap) => {
+        fake.hold(receipts);
+        vi.useFakeTimers();
+        try {
+          const tapped = tap();
+          await vi.advanceTimersByTimeAsync(20_000);
+          await tapped;
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    ],
+  ])(
+    'tells %s, keeps the form and sends the same receipt again under the same key',
+    async (_, message, failFirstTap) => {
+      const { state, fake, messenger } = await loaded();
+      state.setAmountText('50,00');
+      state.setNoteText('Pix');
+      await failFirstTap(fake, () => state.addReceipt());
+      expect([messenger.messages, state.error, state.amountText, state.noteText]).toEqual([
+        [message],
+        undefined,
+        '50,00',
+        'Pix',
+      ]);
+      fake.on(receipts, { status: 201, json: {} }).on(detailRoute, { json: payload() });
+      await state.addReceipt();
+      await settle();
+      expect(keysSent(fake, receipts)).toEqual(['key-1', 'key-1']);
+      expect(messenger.messages).toEqual([message, 'Recebimento registrado.']);
+    },
+  );
+
+  it('takes a fresh key for a changed receipt, and after the service has answered', async () => {
+    const { state, fake, messenger } = await loaded();
+    fake
+      .on(receipts, lost)
+      .on(receipts, { status: 201, json: {} })
+      .on(detailRoute, { json: payload() })
+      .refuse(receipts, 409, 'Nada em aberto.')
+      .on(receipts, lost);
+    state.setAmountText('50');
+    await state.addReceipt();
+    state.setAmountText('60');
+    await state.addReceipt();
+    await settle();
+    state.setAmountText('60');
+    await state.addReceipt();
+    expect(state.error).toBe('Nada em aberto.');
+    // A refusal is judged afresh on the next tap: its key is not kept.
+    await state.addReceipt();
+    expect(keysSent(fake, receipts)).toEqual(['key-1', 'key-2', 'key-3', 'key-4']);
+    expect(messenger.messages).toEqual([lost.message, 'Recebimento registrado.', lost.message]);
+  });
+
+  it.each<[string, (state: FinanceQuoteState) => Promise<void>, string, string]>([
+    ['the full settlement', (state) => state.markReceived(), 'received', 'Baixa total registrada.'],
+    ['a plan', (state) => state.generateInstallments(), 'installments', 'Parcelamento criado com sucesso.'],
+  ])('sends %s again under its key once the connection is back', async (_, act, path, success) => {
+    const { state, fake, messenger } = await loaded();
+    const route = `POST /api/quotes/${quoteId}/${path}`;
+    state.firstDueDate = new Date(2026, 3, 5);
+    fake.on(route, lost).on(route, { json: {} }).on(detailRoute, { json: payload() });
+    await act(state);
+    expect(state.error).toBeUndefined();
+    await act(state);
+    // The service has answered: the next tap is a new intent.
+    await act(state);
+    expect(keysSent(fake, route)).toEqual(['key-1', 'key-1', 'key-2']);
+    expect(messenger.messages.slice(0, 2)).toEqual([lost.message, success]);
+  });
+
+  it('offers again what was typed in the dialog of an unanswered reversal and instalment payment', async () => {
+    const plan = [installment(1, 'Pendente', '2026-04-01'), installment(2, 'Pendente', '2026-05-01')];
+    const { state, fake, openers } = await loaded(payload({ installments: plan }));
+    const reverse = `POST /api/quotes/${quoteId}/receipts/4/reverse`;
+    const pay = `POST /api/quotes/${quoteId}/installments/1/pay`;
+    fake.on(reverse, lost).on(reverse, { json: {} }).on(pay, lost).on(pay, { json: {} });
+    fake.on(detailRoute, { json: payload({ installments: plan }) }).on(detailRoute, { json: payload() });
+    openers.reason = ' Pix devolvido ';
+    openers.payment = { discount: '1,50', note: 'Dinheiro' };
+    await state.reverseReceipt({ id: 4 } as never);
+    await state.payInstallment(state.data!.installments[0]);
+    await state.reverseReceipt({ id: 4 } as never);
+    await state.payInstallment(state.data!.installments[0]);
+    await settle();
+    expect(openers.reasonsOffered).toEqual([undefined, ' Pix devolvido ']);
+    expect(openers.payments.map((request) => request.typed)).toEqual([
+      undefined,
+      { discount: '1,50', note: 'Dinheiro' },
+    ]);
+    expect([keysSent(fake, reverse), keysSent(fake, pay)]).toEqual([
+      ['key-1', 'key-1'],
+      ['key-2', 'key-2'],
+    ]);
+    // Once answered, the dialog starts empty again.
+    openers.reason = undefined;
+    await state.reverseReceipt({ id: 4 } as never);
+    expect(openers.reasonsOffered[2]).toBeUndefined();
   });
 });
 

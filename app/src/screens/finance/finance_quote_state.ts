@@ -1,6 +1,7 @@
 import { readTypedMoney } from '@norvalo/core';
 import type { ScreenNavigator } from '../../navigation/screen_navigator';
 import type { ApiService } from '../../services/api_service';
+import { ApiException } from '../../services/api_service';
 import { extractError } from '../../services/error_parser';
 import { newIdempotencyKey } from '../../services/idempotency_key';
 import type { ReminderSync } from '../../services/local_notification_service';
@@ -17,12 +18,16 @@ import { isApproved, readFinanceQuote } from './finance_quote_reading';
 import type { ReminderDraft, ReminderKind } from './reminder_choice';
 import { defaultOffsetDays, readBackReminder, reminderBody } from './reminder_choice';
 
-/** What a payment dialog asks for; `amountLine` is shown above the fields when given. */
+/**
+ * What a payment dialog asks for; `amountLine` is shown above the fields when given, `typed` fills them
+ * with what was typed for a payment that went unanswered.
+ */
 export interface PaymentRequest {
   readonly title: string;
   readonly amountLine?: string;
   readonly discountLabel: string;
   readonly confirmLabel: string;
+  readonly typed?: PaymentAnswer;
 }
 
 export interface PaymentAnswer {
@@ -32,8 +37,8 @@ export interface PaymentAnswer {
 
 /** The dialogs the finance screen opens; each resolves undefined when cancelled or dismissed. */
 export interface FinanceQuoteOpeners {
-  /** The reversal's reason as typed, after "Estornar". */
-  askReversalReason(): Promise<string | undefined>;
+  /** The reversal's reason as typed, after "Estornar"; the field starts with `typed` when given. */
+  askReversalReason(typed?: string): Promise<string | undefined>;
   askPayment(request: PaymentRequest): Promise<PaymentAnswer | undefined>;
   pickDay: PickDay;
 }
@@ -65,11 +70,39 @@ export function formatDateOnly(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+/** A money call's body with the intent it stands for and the key it goes under. */
+interface Keyed<B> {
+  readonly intent: string;
+  readonly key: string;
+  readonly body: B;
+}
+
+const isKeyed = (input: unknown): input is Keyed<unknown> =>
+  typeof input === 'object' && input !== null && 'intent' in input && 'key' in input;
+
+/** One action of the page: see `FinanceQuoteState.act`. */
+interface Action<T> {
+  prepare: () => Promise<T | undefined> | T | undefined;
+  call: (service: QuoteService, input: T) => Promise<unknown>;
+  success: string;
+  fallback: string;
+  /** Once the service has answered, `done` or refused. */
+  answered?: (input: T, done: boolean) => void;
+}
+
+/**
+ * A failure with no answer (connection lost, time-out): the service may have done the work or not, so the
+ * form stays as typed and a new tap of the same action goes again under the same key.
+ */
+const unanswered = (error: unknown) => error instanceof ApiException && error.statusCode === undefined;
+
 /**
  * The finance page of one quote: summary, receipts, full settlement, reversals, the instalment plan and
- * the reminder. Every action is one call then a reload (not awaited); a failure or a check takes the place
- * of the body until the screen is opened again. While an action runs, a second tap sends nothing, and each
- * money call carries a key of its own so that the service never records it twice. Closes with true.
+ * the reminder. Every action is one call then a reload (not awaited); a refusal or a check takes the place
+ * of the body until the screen is opened again. While an action runs, a second tap sends nothing. Each
+ * money call carries the key of its intent (the action, its record and its body): a fresh one per new
+ * intent, the same one when an unanswered call is tapped again, so that the service never records it
+ * twice. Closes with true.
  */
 export class FinanceQuoteState extends LoadingScreenState {
   data: FinanceQuote | undefined;
@@ -81,6 +114,11 @@ export class FinanceQuoteState extends LoadingScreenState {
   installmentCountText = '2';
   /** True while an action's dialog or call is under way: the buttons wait for it. */
   busy = false;
+  /** The keys of the money intents sent without an answer heard, by intent. */
+  private readonly unconfirmedKeys = new Map<string, string>();
+  /** What was typed into a dialog whose call went unanswered, by the record it was for. */
+  private readonly typedPayments = new Map<string, PaymentAnswer>();
+  private readonly typedReasons = new Map<number, string>();
 
   constructor(
     private readonly api: ApiService,
@@ -150,30 +188,46 @@ export class FinanceQuoteState extends LoadingScreenState {
   }
 
   /**
-   * One action: nothing while another runs; `prepare` (a dialog, a check) may stop it; then the call,
-   * the success message for 4 seconds and a reload, or the failure in place of the body.
+   * A money intent: `what` (the action and its record) with its body, and the key to send it under, the
+   * one it was sent under while no answer was heard, else a fresh one.
    */
-  private async act<T>(
-    prepare: () => Promise<T | undefined> | T | undefined,
-    call: (service: QuoteService, input: T) => Promise<unknown>,
-    success: string,
-    fallback: string,
-    afterSuccess?: () => void,
-  ): Promise<void> {
+  private keyed<B>(what: string, body: B): Keyed<B> {
+    const intent = `${what} ${JSON.stringify(body)}`;
+    const key = this.unconfirmedKeys.get(intent) ?? this.newKey();
+    this.unconfirmedKeys.set(intent, key);
+    return { intent, key, body };
+  }
+
+  /**
+   * One action: nothing while another runs; `prepare` (a dialog, a check) may stop it; then the call,
+   * the success message for 4 seconds and a reload; a refusal in place of the body. A failure with no
+   * answer is told for a moment with the form kept, and a money intent keeps its key for the next tap.
+   */
+  private async act<T>({ prepare, call, success, fallback, answered }: Action<T>): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     this.notify();
     try {
       const input = await prepare();
       if (input === undefined || this.disposed) return;
+      const heard = (done: boolean) => {
+        if (isKeyed(input)) this.unconfirmedKeys.delete(input.intent);
+        answered?.(input, done);
+      };
       try {
         await call(new QuoteService(this.api), input);
       } catch (error) {
+        if (this.disposed) return;
+        if (unanswered(error)) {
+          this.messenger.showMessage(extractError(error, fallback), defaultMessageMs);
+          return;
+        }
+        heard(false);
         this.error = extractError(error, fallback);
         return;
       }
+      heard(true);
       if (this.disposed) return;
-      afterSuccess?.();
       this.messenger.showMessage(success, defaultMessageMs);
       void this.load();
     } finally {
@@ -188,12 +242,6 @@ export class FinanceQuoteState extends LoadingScreenState {
     return undefined;
   }
 
-  private paymentInput(answer: PaymentAnswer) {
-    const discount = wireAmount(answer.discount);
-    if (discount === undefined) return this.unreadable();
-    return { body: { discount, note: answer.note.trim() }, key: this.newKey() };
-  }
-
   /** Stops an action with a check's message in place of the body. */
   private refuse(message: string): undefined {
     this.error = message;
@@ -201,40 +249,47 @@ export class FinanceQuoteState extends LoadingScreenState {
   }
 
   addReceipt(): Promise<void> {
-    return this.act(
-      () => {
+    return this.act({
+      prepare: () => {
         const amount = wireAmount(this.amountText);
         const discount = wireAmount(this.discountText);
         if (amount === undefined || discount === undefined) return this.unreadable();
-        return { body: { amount, discount, note: this.noteText.trim() }, key: this.newKey() };
+        return this.keyed('receipt', { amount, discount, note: this.noteText.trim() });
       },
-      (service, { body, key }) => service.addReceipt(this.quoteId, body, key),
-      'Recebimento registrado.',
-      'Erro ao registrar recebimento.',
-      () => {
+      call: (service, { body, key }) => service.addReceipt(this.quoteId, body, key),
+      success: 'Recebimento registrado.',
+      fallback: 'Erro ao registrar recebimento.',
+      answered: (_input, done) => {
+        if (!done) return;
         this.amountText = '';
         this.noteText = '';
         this.discountText = '0';
       },
-    );
+    });
   }
 
   markReceived(): Promise<void> {
-    return this.act(
-      () => this.newKey(),
-      (service, key) => service.markReceived(this.quoteId, key),
-      'Baixa total registrada.',
-      'Erro ao dar baixa total.',
-    );
+    return this.act({
+      prepare: () => this.keyed('full settlement', {}),
+      call: (service, { key }) => service.markReceived(this.quoteId, key),
+      success: 'Baixa total registrada.',
+      fallback: 'Erro ao dar baixa total.',
+    });
   }
 
   reverseReceipt(receipt: FinanceReceipt): Promise<void> {
-    return this.act(
-      async () => (await this.openers.askReversalReason())?.trim(),
-      (service, reason) => service.reverseReceipt(this.quoteId, receipt.id, { reason }),
-      'Recebimento estornado com sucesso.',
-      'Erro ao estornar recebimento.',
-    );
+    return this.act({
+      prepare: async () => {
+        const typed = await this.openers.askReversalReason(this.typedReasons.get(receipt.id));
+        if (typed === undefined) return undefined;
+        this.typedReasons.set(receipt.id, typed);
+        return this.keyed(`reversal ${receipt.id}`, { reason: typed.trim() });
+      },
+      call: (service, { body, key }) => service.reverseReceipt(this.quoteId, receipt.id, body, key),
+      success: 'Recebimento estornado com sucesso.',
+      fallback: 'Erro ao estornar recebimento.',
+      answered: () => this.typedReasons.delete(receipt.id),
+    });
   }
 
   /** The plan's body, or undefined after the check's message: count first, then the date. */
@@ -246,70 +301,88 @@ export class FinanceQuoteState extends LoadingScreenState {
   }
 
   generateInstallments(): Promise<void> {
-    return this.act(
-      () => this.planBody(),
-      (service, body) => service.generateInstallments(this.quoteId, body),
-      'Parcelamento criado com sucesso.',
-      'Erro ao gerar parcelamento.',
-    );
+    return this.act({
+      prepare: () => {
+        const body = this.planBody();
+        return body && this.keyed('plan', body);
+      },
+      call: (service, { body, key }) => service.generateInstallments(this.quoteId, body, key),
+      success: 'Parcelamento criado com sucesso.',
+      fallback: 'Erro ao gerar parcelamento.',
+    });
   }
 
   replaceInstallments(): Promise<void> {
-    return this.act(
-      () => this.planBody(),
-      (service, body) => service.replaceInstallments(this.quoteId, body),
-      'Parcelamento atualizado.',
-      'Erro ao atualizar parcelamento.',
-    );
+    return this.act({
+      prepare: () => {
+        const body = this.planBody();
+        return body && this.keyed('plan replaced', body);
+      },
+      call: (service, { body, key }) => service.replaceInstallments(this.quoteId, body, key),
+      success: 'Parcelamento atualizado.',
+      fallback: 'Erro ao atualizar parcelamento.',
+    });
   }
 
   deleteInstallments(): Promise<void> {
-    return this.act(
-      async () =>
-        (await this.messenger.confirm({
+    return this.act({
+      prepare: async () => {
+        const confirmed = await this.messenger.confirm({
           title: 'Excluir parcelamento',
           message: 'Deseja remover todas as parcelas deste orcamento?',
           confirmLabel: 'Excluir',
           cancelLabel: 'Cancelar',
           destructive: true,
-        })) || undefined,
-      (service) => service.deleteInstallments(this.quoteId),
-      'Parcelamento removido.',
-      'Erro ao excluir parcelamento.',
-    );
+        });
+        return confirmed ? this.keyed('plan removed', {}) : undefined;
+      },
+      call: (service, { key }) => service.deleteInstallments(this.quoteId, key),
+      success: 'Parcelamento removido.',
+      fallback: 'Erro ao excluir parcelamento.',
+    });
+  }
+
+  /** A payment dialog, offering again what was typed for `what` if its call went unanswered. */
+  private async payment(what: string, request: Omit<PaymentRequest, 'typed'>) {
+    const answer = await this.openers.askPayment({ ...request, typed: this.typedPayments.get(what) });
+    if (answer === undefined) return undefined;
+    this.typedPayments.set(what, answer);
+    const discount = wireAmount(answer.discount);
+    if (discount === undefined) return this.unreadable();
+    return this.keyed(what, { discount, note: answer.note.trim() });
   }
 
   payInstallment(installment: FinanceInstallment): Promise<void> {
-    return this.act(
-      async () => {
-        const answer = await this.openers.askPayment({
+    const what = `instalment ${installment.id}`;
+    return this.act({
+      prepare: () =>
+        this.payment(what, {
           title: `Receber parcela ${installment.number}/${installment.total}`,
           amountLine: `Valor: ${formatCurrency(installment.amount)}`,
           discountLabel: 'Desconto',
           confirmLabel: 'Receber',
-        });
-        return answer && this.paymentInput(answer);
-      },
-      (service, { body, key }) => service.payInstallment(this.quoteId, installment.id, body, key),
-      'Parcela recebida com sucesso.',
-      'Erro ao receber parcela.',
-    );
+        }),
+      call: (service, { body, key }) => service.payInstallment(this.quoteId, installment.id, body, key),
+      success: 'Parcela recebida com sucesso.',
+      fallback: 'Erro ao receber parcela.',
+      answered: () => this.typedPayments.delete(what),
+    });
   }
 
   payRemainingInstallments(): Promise<void> {
-    return this.act(
-      async () => {
-        const answer = await this.openers.askPayment({
+    const what = 'pending instalments';
+    return this.act({
+      prepare: () =>
+        this.payment(what, {
           title: 'Quitar parcelas pendentes',
           discountLabel: 'Desconto total',
           confirmLabel: 'Quitar',
-        });
-        return answer && this.paymentInput(answer);
-      },
-      (service, { body, key }) => service.payRemainingInstallments(this.quoteId, body, key),
-      'Parcelas pendentes quitadas.',
-      'Erro ao quitar parcelas pendentes.',
-    );
+        }),
+      call: (service, { body, key }) => service.payRemainingInstallments(this.quoteId, body, key),
+      success: 'Parcelas pendentes quitadas.',
+      fallback: 'Erro ao quitar parcelas pendentes.',
+      answered: () => this.typedPayments.delete(what),
+    });
   }
 
   /** Earliest today, latest 1 January five years on, opening on the chosen day or 30 days from now. */
@@ -350,11 +423,11 @@ export class FinanceQuoteState extends LoadingScreenState {
   }
 
   saveReminder(): Promise<void> {
-    return this.act(
-      () => reminderBody(this.reminder) ?? this.refuse('Selecione a data do lembrete.'),
-      (service, body) => service.updateReminder(this.quoteId, body),
-      'Lembrete atualizado.',
-      'Erro ao atualizar lembrete.',
-    );
+    return this.act({
+      prepare: () => reminderBody(this.reminder) ?? this.refuse('Selecione a data do lembrete.'),
+      call: (service, body) => service.updateReminder(this.quoteId, body),
+      success: 'Lembrete atualizado.',
+      fallback: 'Erro ao atualizar lembrete.',
+    });
   }
 }
