@@ -96,9 +96,35 @@ describe.each(dialects)('money written once on %s', (dialect) => {
     const id = await f.quote('100.00');
     const other = await f.another();
     const theirs = await other.quote('100.00');
-    expect((await f.api('POST', `/api/quotes/${id}/receipts`, { amount: '10' }, 'k')).status).toBe(201);
-    expect((await other.api('POST', `/api/quotes/${theirs}/receipts`, { amount: '10' }, 'k')).status).toBe(
-      201,
-    );
+    const mine = await f.api('POST', `/api/quotes/${id}/receipts`, { amount: '10' }, 'k');
+    expect(mine.status).toBe(201);
+    // The same key, even for the same address and body, is another account's own first request.
+    const sameRequest = await other.api('POST', `/api/quotes/${id}/receipts`, { amount: '10' }, 'k');
+    expect(sameRequest.status).toBe(404);
+    const theirAnswer = await other.api('POST', `/api/quotes/${theirs}/receipts`, { amount: '10' }, 'k');
+    expect(theirAnswer.status).toBe(201);
+    expect(theirAnswer.json).not.toEqual(mine.json);
+    expect([(await f.detail(id)).receipts, (await other.detail(theirs)).receipts]).toEqual([
+      [expect.objectContaining({ amount: 10 })],
+      [expect.objectContaining({ amount: 10 })],
+    ]);
+  });
+
+  it('answers a repeated plan and reversal with the same Idempotency-Key as the first time', async () => {
+    const id = await f.quote('100.00');
+    const receipt = await f.api('POST', `/api/quotes/${id}/receipts`, { amount: '10' });
+    const receiptId = (receipt.json.receipt as { id: number }).id;
+    const reverse = `/api/quotes/${id}/receipts/${receiptId}/reverse`;
+    const reversed = await f.api('POST', reverse, { reason: 'Pix devolvido' }, 'undo-1');
+    expect(reversed.status).toBeLessThan(300);
+    expect(await f.api('POST', reverse, { reason: 'Pix devolvido' }, 'undo-1')).toEqual(reversed);
+    expect((await f.api('POST', reverse, { reason: 'Pix devolvido' }, 'undo-2')).status).toBe(409);
+
+    const plan = { count: 2, first_due_date: '2026-04-01' };
+    const planned = await f.api('POST', `/api/quotes/${id}/installments`, plan, 'plan-1');
+    expect(planned.status).toBeLessThan(300);
+    expect(await f.api('POST', `/api/quotes/${id}/installments`, plan, 'plan-1')).toEqual(planned);
+    expect((await f.detail(id)).installments).toHaveLength(2);
+    expect((await f.api('POST', `/api/quotes/${id}/installments`, plan, 'plan-2')).status).toBe(409);
   });
 });
