@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import { createServer, request as forward } from 'node:http';
+import { createServer } from 'node:http';
 import type { Socket } from 'node:net';
+import { relay } from './relay.js';
 
 /**
  * What the proxy does to the requests it picks: cut the connection, answer a load balancer's HTML
@@ -38,7 +39,7 @@ const line = (request: IncomingMessage) => `${request.method} ${request.url}`;
 
 /** A proxy in front of the service at `target`, through which the phone reaches the service. */
 export async function startFaultProxy(target: string): Promise<FaultProxy> {
-  const { hostname, port: targetPort } = new URL(target);
+  const service = new URL(target);
   let fault: { kind: Fault; picks: (request: IncomingMessage) => boolean } | undefined;
   const forwarded: string[] = [];
   const idempotencyKeys: string[] = [];
@@ -50,26 +51,17 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     forwarded.push(line(request));
     const key = request.headers['idempotency-key'];
     if (typeof key === 'string') idempotencyKeys.push(key);
-    const upstream = forward(
-      { hostname, port: targetPort, path: request.url, method: request.method, headers: request.headers },
-      (answer) => {
-        if (loseAnswer) {
-          // The service has done the work; the phone hears the head and then nothing.
-          answer.resume();
-          answer.once('end', () => {
-            response.writeHead(answer.statusCode ?? 502, { 'Content-Type': 'application/json' });
-            response.flushHeaders();
-            response.write('{');
-            setImmediate(() => request.socket.destroy());
-          });
-          return;
-        }
-        response.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(response);
-      },
-    );
-    upstream.on('error', () => request.socket.destroy());
-    request.pipe(upstream);
+    if (!loseAnswer) return relay(request, response, service);
+    relay(request, response, service, (answer) => {
+      // The service has done the work; the phone hears the head and then nothing.
+      answer.resume();
+      answer.once('end', () => {
+        response.writeHead(answer.statusCode ?? 502, { 'Content-Type': 'application/json' });
+        response.flushHeaders();
+        response.write('{');
+        setImmediate(() => request.socket.destroy());
+      });
+    });
   };
 
   const handle = (request: IncomingMessage, response: ServerResponse) => {
