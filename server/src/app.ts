@@ -54,7 +54,7 @@ export function buildApp(options: AppOptions): App {
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: options.config.trustProxy,
     logger: {
-      level: options.log?.level ?? 'info',
+      level: options.log?.level ?? options.config.logLevel,
       ...(options.log?.stream ? { stream: options.log.stream } : {}),
       redact: { paths: REDACT_PATHS, censor: '[redacted]' },
       serializers: { req: serializeRequest },

@@ -26,6 +26,7 @@ describe('loadConfig', () => {
       timeZone: 'America/Sao_Paulo',
       trustProxy: false,
       appRelease: { latestVersion: '', minSupportedVersion: '', updateUrl: '', releaseNotes: '' },
+      logLevel: 'info',
     });
     expect(config.staticDir).toMatch(/app[/\\]dist$/);
   });
@@ -72,8 +73,14 @@ describe('loadConfig', () => {
     ['APP_SECRET', 'short'],
     ['APP_UPDATE_URL', 'javascript:alert(1)'],
     ['APP_UPDATE_URL', 'market://details?id=br.com.norvalo.crm'],
+    ['LOG_LEVEL', 'verbose'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => loadConfig({ DATA_DIR: dataDir, [name]: value })).toThrow(ConfigError);
+  });
+
+  it('reads LOG_LEVEL in any case', () => {
+    expect(loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'WARN' }).logLevel).toBe('warn');
+    expect(loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }).logLevel).toBe('silent');
   });
 
   it('refuses a secret file too short to sign with', async () => {

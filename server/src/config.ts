@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { LevelWithSilent } from 'pino';
 
 export interface Config {
   host: string;
@@ -24,6 +25,8 @@ export interface Config {
   androidPackage: string;
   /** What GET /api/app-version announces to the phones; all empty by default, which announces nothing. */
   appRelease: AppRelease;
+  /** The least severe log line written: "info" writes a line per request, "warn" only problems. */
+  logLevel: LevelWithSilent;
 }
 
 export interface AppRelease {
@@ -78,6 +81,7 @@ export function loadConfig(env: Env = process.env): Config {
       updateUrl: checkUrl('APP_UPDATE_URL', text(env.APP_UPDATE_URL), ['http:', 'https:']) ?? '',
       releaseNotes: text(env.APP_RELEASE_NOTES) ?? '',
     },
+    logLevel: parseLogLevel(text(env.LOG_LEVEL)),
   };
 }
 
@@ -148,6 +152,15 @@ function checkTimeZone(timeZone: string): string {
 function parseTrustProxy(value: string | undefined): boolean | string {
   if (value === undefined || value === 'false') return false;
   return value === 'true' ? true : value;
+}
+
+const LOG_LEVELS: readonly LevelWithSilent[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function parseLogLevel(value: string | undefined): LevelWithSilent {
+  if (value === undefined) return 'info';
+  const level = LOG_LEVELS.find((candidate) => candidate === value.toLowerCase());
+  if (!level) throw new ConfigError(`LOG_LEVEL inválido: "${value}" (use ${LOG_LEVELS.join(', ')}).`);
+  return level;
 }
 
 function parseFingerprints(value: string | undefined): string[] {

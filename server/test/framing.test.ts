@@ -232,6 +232,21 @@ describe.each(dialects)('request framing on %s', (dialect) => {
     }
   });
 
+  it('logs no request line under LOG_LEVEL=warn, and still logs a failure', async () => {
+    const log = captureLog();
+    const quiet = await createTestApp(dialect, { env: { LOG_LEVEL: 'warn' }, log: { stream: log.stream } });
+    try {
+      const { token } = await registerAccount(quiet.app);
+      await call(quiet.app, 'GET', '/api/clients', { token });
+      expect(log.entries()).toEqual([]);
+      await quiet.db.destroy();
+      await call(quiet.app, 'GET', '/api/clients', { token });
+      expect(log.entries()).toEqual([expect.objectContaining({ level: 50, msg: 'request failed' })]);
+    } finally {
+      await quiet.close().catch(() => undefined);
+    }
+  });
+
   it('logs a reset link without its code', async () => {
     const log = captureLog();
     const logged = await createTestApp(dialect, { log: { level: 'info', stream: log.stream } });
