@@ -10,6 +10,7 @@ import { benchPdfViewer } from './pdf_viewer_bench.js';
 import { benchQuotePdf } from './quote_pdf_bench.js';
 import { benchQuotes } from './quotes_bench.js';
 import { benchReportPdf } from './report_pdf_bench.js';
+import { benchService } from './service_bench.js';
 import { printListBench, printResults } from './report.js';
 
 // The browser suite's build: the production one, as users receive it, plus the hooks on `window` that
@@ -30,6 +31,7 @@ try {
   const dashboard = await benchDashboard(server);
   printResults(dashboard.results);
   for (const line of dashboard.lines) console.log(line);
+  for (const line of await benchService(browser)) console.log(line);
 } finally {
   await browser.close();
   await server.stop();

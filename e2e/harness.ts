@@ -14,6 +14,8 @@ const repoRoot = dirname(dirname(fileURLToPath(import.meta.url)));
 export interface RunningServer {
   url: string;
   dataDir: string;
+  /** The service's process, for the bench to read its memory. */
+  pid: number;
   stop(): Promise<void>;
   /** Ends the process at once, as a crash or an OOM kill would, and leaves the data folder. */
   kill(): Promise<void>;
@@ -91,6 +93,7 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
   return {
     url,
     dataDir,
+    pid: child.pid ?? 0,
     stop: async () => {
       await end('SIGTERM');
       if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });

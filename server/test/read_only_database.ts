@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
 import { SQLITE_FILE, sqliteAddon } from '../src/db/connection.js';
 import type { Database, Db } from '../src/db/database.js';
 
@@ -30,5 +31,65 @@ export function openReadOnlyDatabase(dataDir: string): ReadOnlyDatabase {
       return row.company_id;
     },
     close: () => sqlite.close(),
+  };
+}
+
+/** A statement as the database received it: its SQL text and its parameters in order. */
+export interface RecordedStatement {
+  sql: string;
+  parameters: readonly unknown[];
+}
+
+/**
+ * The service's database, the SQLite file in `dataDir` or PostgreSQL at `databaseUrl`, opened read-only
+ * to learn which statements the service's own functions send (bench/ replays them without the service).
+ */
+export interface StatementRecorder {
+  /** The company of the user signed up with `email`. */
+  companyIdOf(email: string): Promise<number>;
+  /** What `run` sends to the database, in order. */
+  statementsOf(run: (db: Db) => Promise<unknown>): Promise<RecordedStatement[]>;
+  close(): Promise<void>;
+}
+
+export function openStatementRecorder(
+  where: { dataDir: string } | { databaseUrl: string },
+): StatementRecorder {
+  let recorded: RecordedStatement[] = [];
+  const dialect =
+    'databaseUrl' in where
+      ? new PostgresDialect({
+          pool: new pg.Pool({
+            connectionString: where.databaseUrl,
+            max: 1,
+            options: '-c default_transaction_read_only=on',
+          }),
+        })
+      : new SqliteDialect({
+          database: new SQLite(join(where.dataDir, SQLITE_FILE), { readonly: true, ...sqliteAddon() }),
+        });
+  const db = new Kysely<Database>({
+    dialect,
+    log: (event) => {
+      if (event.level === 'query')
+        recorded.push({ sql: event.query.sql, parameters: event.query.parameters });
+    },
+  });
+  return {
+    async companyIdOf(email) {
+      const row = await db
+        .selectFrom('users')
+        .select('company_id')
+        .where('email', '=', email)
+        .executeTakeFirst();
+      if (!row) throw new Error(`no user signed up with ${email}`);
+      return row.company_id;
+    },
+    async statementsOf(run) {
+      recorded = [];
+      await run(db);
+      return recorded;
+    },
+    close: () => db.destroy(),
   };
 }

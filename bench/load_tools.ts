@@ -1,0 +1,131 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import type { RecordedStatement } from '../server/test/read_only_database.js';
+
+/** How autocannon loads each target: as many connections as a busy account's phones, for a few seconds. */
+export const LOAD = { connections: 10, seconds: 3, rounds: 3 };
+
+export const loadSettings =
+  `autocannon: ${LOAD.connections} conexões, ${LOAD.seconds} s por rodada, ` +
+  `mediana de ${LOAD.rounds} rodadas alternadas`;
+
+/** What autocannon saw of one target: requests a second, and latency percentiles in ms. */
+export interface LoadResult {
+  requestsPerSecond: number;
+  p50: number;
+  p99: number;
+}
+
+/** An address to load, with the headers every request carries. */
+export interface LoadTarget {
+  url: string;
+  headers?: Record<string, string>;
+}
+
+async function loadOnce({ url, headers }: LoadTarget, seconds: number): Promise<LoadResult> {
+  const result = await autocannon({ url, headers, connections: LOAD.connections, duration: seconds });
+  if (result.errors > 0 || result.non2xx > 0 || result.requests.total === 0) {
+    throw new Error(`${url}: ${result.errors} errors, ${result.non2xx} answers other than 2xx`);
+  }
+  return { requestsPerSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * Loads every target in turn, round after round, so that a slow moment of the machine falls on all of
+ * them alike; a second's warm-up each first. The median of each measure over the rounds, per target.
+ */
+export async function loadSideBySide<K extends string>(
+  targets: Record<K, LoadTarget>,
+): Promise<Record<K, LoadResult>> {
+  const names = Object.keys(targets) as K[];
+  for (const name of names) await loadOnce(targets[name], 1);
+  const rounds = new Map<K, LoadResult[]>(names.map((name) => [name, []]));
+  for (let round = 0; round < LOAD.rounds; round++) {
+    for (const name of names) rounds.get(name)?.push(await loadOnce(targets[name], LOAD.seconds));
+  }
+  return Object.fromEntries(
+    names.map((name) => {
+      const results = rounds.get(name) ?? [];
+      return [
+        name,
+        {
+          requestsPerSecond: median(results.map((result) => result.requestsPerSecond)),
+          p50: median(results.map((result) => result.p50)),
+          p99: median(results.map((result) => result.p99)),
+        },
+      ];
+    }),
+  ) as Record<K, LoadResult>;
+}
+
+/** Where the bare server reads, and the statements it replays for each of its paths. */
+export interface BarePlan {
+  sqliteFile?: string;
+  databaseUrl?: string;
+  answers: Record<string, RecordedStatement[]>;
+}
+
+export interface BareServer {
+  url: string;
+  pid: number;
+  stop(): Promise<void>;
+}
+
+const bareServerScript = join(dirname(fileURLToPath(import.meta.url)), 'bare_server.mjs');
+
+/** Starts bench/bare_server.mjs on `plan` in a process of its own, on the Node that runs the bench. */
+export async function startBareServer(plan: BarePlan): Promise<BareServer> {
+  const folder = mkdtempSync(join(tmpdir(), 'norvalo-bare-'));
+  const planFile = join(folder, 'plan.json');
+  writeFileSync(planFile, JSON.stringify(plan));
+  const child = spawn(process.execPath, [bareServerScript, planFile], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(folder, { recursive: true, force: true });
+  };
+  const port = await new Promise<string>((resolve, reject) => {
+    createInterface({ input: child.stdout }).once('line', (line) => resolve(line.replace('listening ', '')));
+    void exited.then(() => reject(new Error('the bare server exited before it listened')));
+  }).catch(async (error: unknown) => {
+    await stop();
+    throw error;
+  });
+  return { url: `http://127.0.0.1:${port}`, pid: child.pid ?? 0, stop };
+}
+
+/** A process's memory now and at its peak, in MB, as the kernel counts it (resident set). */
+export function residentMemory(pid: number): { now: number; peak: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kilobytes = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1]);
+  return { now: kilobytes('VmRSS') / 1024, peak: kilobytes('VmHWM') / 1024 };
+}
+
+type Relation = '≥' | '≤' | '<';
+
+const meets = (value: number, relation: Relation, goal: number) =>
+  relation === '≥' ? value >= goal : relation === '≤' ? value <= goal : value < goal;
+
+const verdict = (met: boolean) => (met ? 'ok' : 'FORA DA META');
+
+/** "meta ≥ 2000 req/s: 0.42x da meta (FORA DA META)": `value` against a goal it must reach or stay under. */
+export function againstGoal(value: number, relation: Relation, goal: number, unit: string): string {
+  return `meta ${relation} ${goal}${unit}: ${(value / goal).toFixed(2)}x da meta (${verdict(meets(value, relation, goal))})`;
+}
+
+/** "razão 0.31x, meta ≥ 0.5x (FORA DA META)": a ratio to its baseline against the goal set for it. */
+export function ratioAgainstGoal(ratio: number, relation: Relation, goal: number): string {
+  return `razão ${ratio.toFixed(2)}x, meta ${relation} ${goal}x (${verdict(meets(ratio, relation, goal))})`;
+}

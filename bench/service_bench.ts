@@ -1,0 +1,337 @@
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
+import pg from 'pg';
+import type { Browser } from 'playwright-core';
+import { phoneContext, type RunningServer, startServer } from '../e2e/harness.js';
+import { loadConfig } from '../server/src/config.js';
+import { SQLITE_FILE } from '../server/src/db/connection.js';
+import { listVersion } from '../server/src/db/list_versions.js';
+import { quoteFinance } from '../server/src/finance/service.js';
+import { findQuote, listQuoteSummaries } from '../server/src/quotes/repository.js';
+import { openStatementRecorder } from '../server/test/read_only_database.js';
+import { benchOwner, registerOwner, seed } from './bench_tools.js';
+import {
+  againstGoal,
+  type BarePlan,
+  type LoadResult,
+  loadSettings,
+  loadSideBySide,
+  ratioAgainstGoal,
+  residentMemory,
+  startBareServer,
+} from './load_tools.js';
+import { quoteCount, seedQuotes } from './quotes_bench.js';
+import { firstNames, surnames } from './sample_names.js';
+
+const small = { quotes: 200, linesPerQuote: 5, clients: 50, products: 30 };
+/** How long a process idles before its memory is read. */
+const restMs = 2000;
+
+interface SeededAccount {
+  email: string;
+  token: string;
+  quoteIds: number[];
+}
+
+const smallOwner = benchOwner('servico-200', 'Bench Serviço 200 Ltda');
+const largeOwner = benchOwner('servico-5000', 'Bench Serviço 5000 Ltda');
+
+/** 50 clients, 30 products and 200 quotes of 5 lines each, sent as the phone sends them. */
+async function seedSmallAccount(server: RunningServer): Promise<SeededAccount> {
+  const token = await registerOwner(server.url, smallOwner);
+  const clients = await seed<{ client: { id: number } }>(
+    server.url,
+    token,
+    '/api/clients',
+    Array.from({ length: small.clients }, (_, i) => ({
+      name: `${firstNames[i % 10]} ${surnames[Math.floor(i / 10) % 10]}`,
+      email: `cliente${i}@example.com`,
+      phone: `(11) 9${5000 + i}-${String(2000 + i * 17).padStart(4, '0')}`,
+      company: '',
+      notes: '',
+    })),
+  );
+  const products = await seed<{ product: { id: number } }>(
+    server.url,
+    token,
+    '/api/products',
+    Array.from({ length: small.products }, (_, i) => ({
+      name: `Serviço ${i + 1}`,
+      description: `Serviço para ${surnames[i % 10]}`,
+      price: (19.9 + i * 7.5).toFixed(2),
+    })),
+  );
+  const quotes = await seed<{ quoteId: number }>(
+    server.url,
+    token,
+    '/api/quotes',
+    Array.from({ length: small.quotes }, (_, i) => ({
+      client_id: clients[i % small.clients].client.id,
+      notes: '',
+      discount_type: i % 2 ? 'percent' : null,
+      discount_value: i % 2 ? 5 : 0,
+      items: Array.from({ length: small.linesPerQuote }, (_, line) => {
+        const product = (i + line * 7) % small.products;
+        return {
+          product_id: products[product].product.id,
+          quantity: 1 + line,
+          price: 19.9 + product * 7.5,
+        };
+      }),
+    })),
+  );
+  return { email: smallOwner.email, token, quoteIds: quotes.map(({ quoteId }) => quoteId) };
+}
+
+async function seedLargeAccount(server: RunningServer): Promise<SeededAccount> {
+  const token = await registerOwner(server.url, largeOwner);
+  return { email: largeOwner.email, token, quoteIds: await seedQuotes(server, token) };
+}
+
+const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** The quote the detail rows ask for: one in the middle of the account. */
+const detailQuote = (account: SeededAccount) => account.quoteIds[Math.floor(account.quoteIds.length / 2)];
+
+/**
+ * The statements the service's own functions send for the quote list (its version, for the ETag, and
+ * its rows) and for a quote's detail, read off the database the service wrote, for the bare server to
+ * replay: whatever those functions become, the bare server follows.
+ */
+async function barePlan(
+  server: RunningServer,
+  where: { dataDir: string } | { databaseUrl: string },
+  accounts: Record<string, SeededAccount>,
+): Promise<BarePlan['answers']> {
+  const recorder = openStatementRecorder(where);
+  // The detail's finance members read the account's calendar; the rest of the settings play no part.
+  const config = loadConfig({ DATA_DIR: server.dataDir, APP_SECRET: 'bench'.repeat(8) });
+  try {
+    const answers: BarePlan['answers'] = {};
+    for (const [name, account] of Object.entries(accounts)) {
+      const companyId = await recorder.companyIdOf(account.email);
+      answers[`/${name}/list`] = await recorder.statementsOf(async (db) => {
+        await listVersion(db, companyId);
+        await listQuoteSummaries(db, companyId);
+      });
+      answers[`/${name}/detail`] = await recorder.statementsOf(async (db) => {
+        const quote = await findQuote(db, companyId, detailQuote(account));
+        if (!quote) throw new Error('the detail quote is not in the database');
+        await quoteFinance({ db, config, now: () => new Date() }, db, quote);
+      });
+    }
+    return answers;
+  } finally {
+    await recorder.close();
+  }
+}
+
+/** Fails unless the bare server's list returns as many rows as the service lists: it reads the same account. */
+async function checkSameList(server: RunningServer, account: SeededAccount, bareUrl: string): Promise<void> {
+  const service = (await (
+    await fetch(`${server.url}/api/quotes`, { headers: bearer(account.token) })
+  ).json()) as {
+    quotes: unknown[];
+  };
+  const bare = (await (await fetch(bareUrl)).json()) as unknown[][];
+  if (
+    service.quotes.length !== account.quoteIds.length ||
+    bare[bare.length - 1].length !== service.quotes.length
+  ) {
+    throw new Error(`the bare list of ${bareUrl} does not see the seeded quotes`);
+  }
+}
+
+const rate = (result: LoadResult) => `${result.requestsPerSecond.toFixed(0)} req/s`;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const mb = (value: number) => `${value.toFixed(0)} MB`;
+
+function listLine(database: string, service: LoadResult, bare: LoadResult): string {
+  return (
+    `GET /api/quotes, ${small.quotes} orçamentos de ${small.linesPerQuote} itens (${database}): serviço ${rate(service)}, ` +
+    `p99 ${ms(service.p99)}; servidor puro ${rate(bare)}, p99 ${ms(bare.p99)}; ` +
+    `razão ${(service.requestsPerSecond / bare.requestsPerSecond).toFixed(2)}x; ` +
+    `${againstGoal(service.requestsPerSecond, '≥', 2000, ' req/s')}; ${againstGoal(service.p99, '<', 20, ' ms')}`
+  );
+}
+
+function detailLine(database: string, service: LoadResult, bare: LoadResult): string {
+  return (
+    `GET /api/quotes/{id} (${database}): serviço ${rate(service)}, p99 ${ms(service.p99)}; ` +
+    `servidor puro ${rate(bare)}, p99 ${ms(bare.p99)}; ` +
+    ratioAgainstGoal(service.requestsPerSecond / bare.requestsPerSecond, '≥', 0.5)
+  );
+}
+
+/** The bytes a phone's browser receives for `path`: it asks for compression as it always does. */
+async function wireBytes(
+  browser: Browser,
+  server: RunningServer,
+  token: string,
+  path: string,
+): Promise<string> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${server.url}/api/health`);
+    const [response, jsonBytes] = await Promise.all([
+      page.waitForResponse((candidate) => new URL(candidate.url()).pathname === path),
+      page.evaluate(
+        async ([address, bearerToken]) => {
+          const answer = await fetch(address, { headers: { Authorization: `Bearer ${bearerToken}` } });
+          return new TextEncoder().encode(await answer.text()).length;
+        },
+        [path, token] as const,
+      ),
+    ]);
+    const sizes = await response.request().sizes();
+    const asked = (await response.request().allHeaders())['accept-encoding'] ?? 'nada';
+    const encoding = (await response.allHeaders())['content-encoding'] ?? 'nenhuma';
+    const received = (sizes.responseBodySize + sizes.responseHeadersSize) / 1024;
+    return (
+      `GET ${path}, ${quoteCount} orçamentos, no Chromium do telefone (Accept-Encoding: ${asked}): ` +
+      `${received.toFixed(1)} KB recebidos da rede (corpo em ${encoding} e cabeçalhos); ` +
+      `JSON sem compressão ${(jsonBytes / 1024).toFixed(1)} KB; ${againstGoal(received, '≤', 70, ' KB')}`
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function benchSqlite(browser: Browser): Promise<string[]> {
+  const service = await startServer();
+  const stops: Array<() => Promise<void>> = [() => service.stop()];
+  try {
+    const smallAccount = await seedSmallAccount(service);
+    const largeAccount = await seedLargeAccount(service);
+    const answers = await barePlan(
+      service,
+      { dataDir: service.dataDir },
+      { small: smallAccount, large: largeAccount },
+    );
+    const bare = await startBareServer({ sqliteFile: join(service.dataDir, SQLITE_FILE), answers });
+    stops.unshift(() => bare.stop());
+    // The same service and database with its line per request left out.
+    const quiet = await startServer({ DATA_DIR: service.dataDir, LOG_LEVEL: 'warn' });
+    stops.unshift(() => quiet.stop());
+    // Both have only started: what each keeps to stand ready.
+    await delay(restMs);
+    const [serviceAtRest, bareAtRest] = [residentMemory(quiet.pid), residentMemory(bare.pid)];
+    await checkSameList(service, smallAccount, `${bare.url}/small/list`);
+    await checkSameList(service, largeAccount, `${bare.url}/large/list`);
+
+    const smallList = await loadSideBySide({
+      logged: { url: `${service.url}/api/quotes`, headers: bearer(smallAccount.token) },
+      bare: { url: `${bare.url}/small/list` },
+      quiet: { url: `${quiet.url}/api/quotes`, headers: bearer(smallAccount.token) },
+    });
+    const detail = await loadSideBySide({
+      service: {
+        url: `${service.url}/api/quotes/${detailQuote(smallAccount)}`,
+        headers: bearer(smallAccount.token),
+      },
+      bare: { url: `${bare.url}/small/detail` },
+    });
+    const largeList = await loadSideBySide({
+      service: { url: `${service.url}/api/quotes`, headers: bearer(largeAccount.token) },
+      bare: { url: `${bare.url}/large/list` },
+    });
+    const catalogue = await loadSideBySide({
+      products: { url: `${service.url}/api/products`, headers: bearer(largeAccount.token) },
+      clients: { url: `${service.url}/api/clients`, headers: bearer(largeAccount.token) },
+    });
+    await delay(restMs);
+    const [serviceLoaded, bareLoaded] = [residentMemory(service.pid), residentMemory(bare.pid)];
+    const logShare = 1 - smallList.logged.requestsPerSecond / smallList.quiet.requestsPerSecond;
+
+    return [
+      listLine('SQLite', smallList.logged, smallList.bare),
+      `GET /api/quotes, ${quoteCount} orçamentos (SQLite): serviço p50 ${ms(largeList.service.p50)} ` +
+        `(${rate(largeList.service)}); servidor puro p50 ${ms(largeList.bare.p50)} (${rate(largeList.bare)}); ` +
+        ratioAgainstGoal(largeList.service.p50 / largeList.bare.p50, '≤', 1.5),
+      await wireBytes(browser, service, largeAccount.token, '/api/quotes'),
+      detailLine('SQLite', detail.service, detail.bare),
+      `GET /api/products, conta de ${quoteCount} orçamentos: ${rate(catalogue.products)}, p50 ${ms(catalogue.products.p50)}; ` +
+        `GET /api/clients da mesma conta: ${rate(catalogue.clients)}, p50 ${ms(catalogue.clients.p50)}; p50 ` +
+        ratioAgainstGoal(catalogue.products.p50 / catalogue.clients.p50, '≤', 1.5),
+      `memória em repouso, ${restMs / 1000} s depois de iniciar: serviço ${mb(serviceAtRest.now)} ` +
+        `(pico ${mb(serviceAtRest.peak)}); servidor puro ${mb(bareAtRest.now)}; ` +
+        `razão ${(serviceAtRest.now / bareAtRest.now).toFixed(2)}x; ${againstGoal(serviceAtRest.now, '≤', 100, ' MB')}; ` +
+        `${restMs / 1000} s depois da carga acima: serviço ${mb(serviceLoaded.now)} (pico ${mb(serviceLoaded.peak)}), ` +
+        `servidor puro ${mb(bareLoaded.now)} (pico ${mb(bareLoaded.peak)})`,
+      `log por pedido, GET /api/quotes de ${small.quotes} orçamentos: com log (LOG_LEVEL=info) ${rate(smallList.logged)}, ` +
+        `sem (LOG_LEVEL=warn) ${rate(smallList.quiet)}; o log custa ${(logShare * 100).toFixed(1)}% do piso; ` +
+        againstGoal(logShare * 100, '≤', 5, '%'),
+    ];
+  } finally {
+    for (const stop of stops) await stop();
+  }
+}
+
+/** A database of its own on the PostgreSQL server of `adminUrl`, dropped afterwards whatever happens. */
+async function withOwnDatabase<T>(adminUrl: string, work: (databaseUrl: string) => Promise<T>): Promise<T> {
+  const name = `norvalo_bench_${randomBytes(6).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: adminUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  try {
+    const url = new URL(adminUrl);
+    url.pathname = `/${name}`;
+    return await work(url.toString());
+  } finally {
+    await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  }
+}
+
+function benchPostgres(adminUrl: string): Promise<string[]> {
+  return withOwnDatabase(adminUrl, async (databaseUrl) => {
+    const service = await startServer({ DATABASE_URL: databaseUrl });
+    const stops: Array<() => Promise<void>> = [() => service.stop()];
+    try {
+      const account = await seedSmallAccount(service);
+      const answers = await barePlan(service, { databaseUrl }, { small: account });
+      const bare = await startBareServer({ databaseUrl, answers });
+      stops.unshift(() => bare.stop());
+      await checkSameList(service, account, `${bare.url}/small/list`);
+      const list = await loadSideBySide({
+        service: { url: `${service.url}/api/quotes`, headers: bearer(account.token) },
+        bare: { url: `${bare.url}/small/list` },
+      });
+      const detail = await loadSideBySide({
+        service: { url: `${service.url}/api/quotes/${detailQuote(account)}`, headers: bearer(account.token) },
+        bare: { url: `${bare.url}/small/detail` },
+      });
+      return [
+        listLine('PostgreSQL', list.service, list.bare),
+        detailLine('PostgreSQL', detail.service, detail.bare),
+      ];
+    } finally {
+      for (const stop of stops) await stop();
+    }
+  });
+}
+
+/**
+ * The service under load from autocannon beside the bare server on the same database, in services of
+ * its own (a fresh one for its memory, a second without request lines for the log's cost); on
+ * PostgreSQL too when DATABASE_URL names a server.
+ */
+export async function benchService(browser: Browser): Promise<string[]> {
+  const lines = [
+    `Serviço sob carga (${loadSettings}); servidor puro: node:http com as mesmas instruções SQL no mesmo ` +
+      'banco, sem sessão, validação, conversão nem log',
+    ...(await benchSqlite(browser)),
+  ];
+  const adminUrl = process.env.DATABASE_URL;
+  if (adminUrl) lines.push(...(await benchPostgres(adminUrl)));
+  else lines.push('PostgreSQL: DATABASE_URL não definido, listagem e detalhe medidos só no SQLite');
+  return lines;
+}
