@@ -53,6 +53,24 @@ describe('the API description', () => {
     }
   });
 
+  it('gives every route its success answer: a schema of its body, or none for 204 and 304', () => {
+    const lacking: string[] = [];
+    for (const route of apiRoutes(t.routes)) {
+      const responses = (operationOf(route)?.responses ?? {}) as Record<string, OpenAPIV3_1.ResponseObject>;
+      const successes = Object.entries(responses).filter(([status]) => /^[23]\d\d$/.test(status));
+      if (successes.length === 0) lacking.push(`${route.method} ${route.url}: no success answer`);
+      for (const [status, answer] of successes) {
+        const schemas = Object.values(answer.content ?? {}).map((media) => media.schema);
+        const described =
+          schemas.length > 0 && schemas.every((schema) => schema !== undefined && 'type' in schema);
+        if (status === '204' || status === '304' ? schemas.length > 0 : !described) {
+          lacking.push(`${route.method} ${route.url} ${status}: ${JSON.stringify(answer)}`);
+        }
+      }
+    }
+    expect(lacking, 'success answers missing from /api/docs/json').toEqual([]);
+  });
+
   it('carries the request schemas the routes validate with', () => {
     for (const route of apiRoutes(t.routes)) {
       const { schema } = route;

@@ -24,6 +24,7 @@ import {
   injected,
   type Method,
 } from './api_client.js';
+import { watchSerializedAnswers } from './serialized_answers.js';
 
 export type { Answer, Method };
 
@@ -132,6 +133,7 @@ export async function createTestApp(dialect: DialectName, options: TestAppOption
       }
     },
   });
+  const answers = watchSerializedAnswers(app);
   await app.ready();
   return {
     app,
@@ -144,6 +146,10 @@ export async function createTestApp(dialect: DialectName, options: TestAppOption
     async close() {
       await app.close();
       await removeStorage();
+      const changed = answers.mismatches();
+      if (changed.length > 0) {
+        throw new Error(`answers changed by their response schema:\n${changed.join('\n')}`);
+      }
     },
   };
 }

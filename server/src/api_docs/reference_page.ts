@@ -4,6 +4,15 @@ const escape = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.ch
 
 const schemaBlock = (schema: unknown) => `<pre>${escape(JSON.stringify(schema, null, 2))}</pre>`;
 
+/** An answer's body per media type: the JSON schema, or what a file answer's bytes are. */
+function mediaBlocks(content: OpenAPIV3_1.ResponseObject['content']): string {
+  return Object.entries(content ?? {})
+    .map(([type, media]) =>
+      type === 'application/json' ? schemaBlock(media.schema) : `<p><code>${escape(type)}</code></p>`,
+    )
+    .join('');
+}
+
 const METHODS = ['get', 'post', 'put', 'patch', 'delete'] as const;
 
 function operationSection(method: string, path: string, operation: OpenAPIV3_1.OperationObject): string {
@@ -17,7 +26,7 @@ function operationSection(method: string, path: string, operation: OpenAPIV3_1.O
 ${parameters.length ? `<h3>Parâmetros</h3><ul>${parameters.map((p) => `<li><code>${escape(p.name)}</code> (${escape(p.in)}${p.required ? ', obrigatório' : ''})</li>`).join('')}</ul>` : ''}
 ${body ? `<h3>Corpo</h3>${schemaBlock(body.schema)}` : ''}
 <h3>Respostas</h3>
-${responses.map(([status, answer]) => `<h4>${escape(status)} ${escape(answer.description ?? '')}</h4>${answer.content ? schemaBlock(answer.content['application/json']?.schema) : ''}`).join('\n')}
+${responses.map(([status, answer]) => `<h4>${escape(status)} ${escape(answer.description ?? '')}</h4>${mediaBlocks(answer.content)}`).join('\n')}
 </section>`;
 }
 

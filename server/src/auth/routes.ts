@@ -8,6 +8,7 @@ import {
   RESET_REQUESTED,
   resetPassword,
 } from './service.js';
+import { NoContent } from '../http/answers.js';
 import { bearerToken, protectedRoutes } from './authenticate.js';
 import { MessageAnswer, SessionAnswer } from './json.js';
 import { ForgotPasswordBody, LoginBody, RegisterBody, ResetPasswordBody } from './schemas.js';
@@ -47,7 +48,7 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
   );
 
   protectedRoutes(app, ctx, (scope) => {
-    scope.post('/api/logout', async (request, reply) => {
+    scope.post('/api/logout', { schema: { response: { 204: NoContent } } }, async (request, reply) => {
       await logout(ctx, bearerToken(request));
       return reply.code(204).send();
     });

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import { accountOf, protectedRoutes } from '../auth/authenticate.js';
 import type { App, AppContext } from '../context.js';
+import { NoContent, NotModified } from '../http/answers.js';
 import { Text, TEXT_LIMITS } from '../http/fields.js';
 import { IdParams, idOf } from '../http/id_params.js';
 import { sendList } from '../http/list_etag.js';
@@ -23,8 +24,10 @@ const ClientBody = Type.Object(
 
 export function registerClientRoutes(app: App, ctx: AppContext): void {
   protectedRoutes(app, ctx, (scope) => {
-    scope.get('/api/clients', { schema: { response: { 200: ClientListAnswer } } }, async (request, reply) =>
-      sendList(ctx, request, reply, (companyId) => clientList(ctx, companyId)),
+    scope.get(
+      '/api/clients',
+      { schema: { response: { 200: ClientListAnswer, 304: NotModified } } },
+      async (request, reply) => sendList(ctx, request, reply, (companyId) => clientList(ctx, companyId)),
     );
 
     scope.post(
@@ -40,9 +43,13 @@ export function registerClientRoutes(app: App, ctx: AppContext): void {
       async (request) => changeClient(ctx, accountOf(request).companyId, idOf(request.params), request.body),
     );
 
-    scope.delete('/api/clients/:id', { schema: { params: IdParams } }, async (request, reply) => {
-      await removeClient(ctx, accountOf(request).companyId, idOf(request.params));
-      return reply.code(204).send();
-    });
+    scope.delete(
+      '/api/clients/:id',
+      { schema: { params: IdParams, response: { 204: NoContent } } },
+      async (request, reply) => {
+        await removeClient(ctx, accountOf(request).companyId, idOf(request.params));
+        return reply.code(204).send();
+      },
+    );
   });
 }

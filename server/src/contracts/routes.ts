@@ -2,6 +2,7 @@ import { accountOf, protectedRoutes } from '../auth/authenticate.js';
 import type { App, AppContext } from '../context.js';
 import { GrantQuery, serviceOrigin } from '../documents/addresses.js';
 import { sendDocument } from '../documents/send_document.js';
+import { DocumentAnswers, NoContent } from '../http/answers.js';
 import { IdParams, idOf } from '../http/id_params.js';
 import {
   ContractAnswer,
@@ -25,7 +26,7 @@ export function registerContractRoutes(app: App, ctx: AppContext): void {
   // Outside protectedRoutes: the grant in the address stands for the session.
   app.get(
     '/api/contracts/:id/pdf',
-    { schema: { params: IdParams, querystring: GrantQuery } },
+    { schema: { params: IdParams, querystring: GrantQuery, response: DocumentAnswers } },
     async (request, reply) =>
       sendDocument(request, reply, await contractPdf(ctx, idOf(request.params), request.query.grant)),
   );
@@ -51,10 +52,14 @@ export function registerContractRoutes(app: App, ctx: AppContext): void {
         changeTemplate(ctx, accountOf(request).companyId, idOf(request.params), request.body),
     );
 
-    scope.delete('/api/contract-templates/:id', { schema: { params: IdParams } }, async (request, reply) => {
-      await removeTemplate(ctx, accountOf(request).companyId, idOf(request.params));
-      return reply.code(204).send();
-    });
+    scope.delete(
+      '/api/contract-templates/:id',
+      { schema: { params: IdParams, response: { 204: NoContent } } },
+      async (request, reply) => {
+        await removeTemplate(ctx, accountOf(request).companyId, idOf(request.params));
+        return reply.code(204).send();
+      },
+    );
 
     scope.get('/api/contracts', { schema: { response: { 200: ContractListAnswer } } }, async (request) =>
       contractList(ctx, accountOf(request), serviceOrigin(ctx, request)),

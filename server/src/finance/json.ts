@@ -37,6 +37,15 @@ export const ReminderJson = Type.Object({
 });
 export type ReminderJson = Static<typeof ReminderJson>;
 
+/** The answers of the money writes: what changed, read back as the quote detail shows it. */
+export const ReceiptAnswer = Type.Object({ receipt: ReceiptJson });
+export const PlanAnswer = Type.Object({ installments: Type.Array(InstallmentJson) });
+export const PaymentAnswer = Type.Object({
+  receipts: Type.Array(ReceiptJson),
+  installments: Type.Array(InstallmentJson),
+});
+export const ReminderAnswer = Type.Object({ reminder: ReminderJson });
+
 export const ReceiptTotalsJson = Type.Object({ amount: Type.Number(), discount: Type.Number() });
 
 /** The finance members of the quote detail's "quote". */

@@ -16,7 +16,14 @@ import {
   MAX_NOTE_LENGTH,
   reminderChoice,
 } from './input.js';
-import { CalendarJson, FinanceQuoteJson } from './json.js';
+import {
+  CalendarJson,
+  FinanceQuoteJson,
+  PaymentAnswer,
+  PlanAnswer,
+  ReceiptAnswer,
+  ReminderAnswer,
+} from './json.js';
 import {
   addReceipt,
   type FinanceRequest,
@@ -95,8 +102,11 @@ function financeRequest(request: FastifyRequest<{ Params: { id: string } }>): Fi
 
 export function registerFinanceRoutes(app: App, ctx: AppContext): void {
   protectedRoutes(app, ctx, (scope) => {
-    const answer = (reply: { code(status: number): { send(body: unknown): unknown } }, result: Answer) =>
-      reply.code(result.statusCode).send(result.body);
+    // The write's own status and body; the route's response schema describes them.
+    const answer = <Reply extends { code(status: number): Reply; send(body: unknown): Reply }>(
+      reply: Reply,
+      result: Answer,
+    ) => reply.code(result.statusCode).send(result.body);
 
     scope.get(
       '/api/finance',
@@ -117,17 +127,19 @@ export function registerFinanceRoutes(app: App, ctx: AppContext): void {
 
     scope.post(
       '/api/quotes/:id/receipts',
-      { schema: { params: IdParams, body: ReceiptBody } },
+      { schema: { params: IdParams, body: ReceiptBody, response: { 201: ReceiptAnswer } } },
       async (request, reply) => answer(reply, await addReceipt(ctx, financeRequest(request), request.body)),
     );
 
-    scope.post('/api/quotes/:id/received', { schema: { params: IdParams } }, async (request, reply) =>
-      answer(reply, await markReceived(ctx, financeRequest(request))),
+    scope.post(
+      '/api/quotes/:id/received',
+      { schema: { params: IdParams, response: { 201: ReceiptAnswer } } },
+      async (request, reply) => answer(reply, await markReceived(ctx, financeRequest(request))),
     );
 
     scope.post(
       '/api/quotes/:id/receipts/:receiptId/reverse',
-      { schema: { params: ReceiptParams, body: ReversalBody } },
+      { schema: { params: ReceiptParams, body: ReversalBody, response: { 200: ReceiptAnswer } } },
       async (request, reply) =>
         answer(
           reply,
@@ -147,32 +159,34 @@ export function registerFinanceRoutes(app: App, ctx: AppContext): void {
 
     scope.post(
       '/api/quotes/:id/installments',
-      { schema: { params: IdParams, body: PlanBody } },
+      { schema: { params: IdParams, body: PlanBody, response: { 201: PlanAnswer } } },
       async (request, reply) =>
         answer(reply, await savePlan(ctx, financeRequest(request), plan(request.body), false)),
     );
 
     scope.put(
       '/api/quotes/:id/installments',
-      { schema: { params: IdParams, body: PlanBody } },
+      { schema: { params: IdParams, body: PlanBody, response: { 200: PlanAnswer } } },
       async (request, reply) =>
         answer(reply, await savePlan(ctx, financeRequest(request), plan(request.body), true)),
     );
 
-    scope.delete('/api/quotes/:id/installments', { schema: { params: IdParams } }, async (request, reply) =>
-      answer(reply, await removePlan(ctx, financeRequest(request))),
+    scope.delete(
+      '/api/quotes/:id/installments',
+      { schema: { params: IdParams, response: { 200: PlanAnswer } } },
+      async (request, reply) => answer(reply, await removePlan(ctx, financeRequest(request))),
     );
 
     // Registered before the instalment's own route, so that "pay-remaining" is never read as an id.
     scope.post(
       '/api/quotes/:id/installments/pay-remaining',
-      { schema: { params: IdParams, body: PaymentBody } },
+      { schema: { params: IdParams, body: PaymentBody, response: { 200: PaymentAnswer } } },
       async (request, reply) => answer(reply, await payRemaining(ctx, financeRequest(request), request.body)),
     );
 
     scope.post(
       '/api/quotes/:id/installments/:installmentId/pay',
-      { schema: { params: InstallmentParams, body: PaymentBody } },
+      { schema: { params: InstallmentParams, body: PaymentBody, response: { 200: PaymentAnswer } } },
       async (request, reply) =>
         answer(
           reply,
@@ -187,7 +201,7 @@ export function registerFinanceRoutes(app: App, ctx: AppContext): void {
 
     scope.put(
       '/api/quotes/:id/reminder',
-      { schema: { params: IdParams, body: ReminderBody } },
+      { schema: { params: IdParams, body: ReminderBody, response: { 200: ReminderAnswer } } },
       async (request, reply) => {
         const body = request.body;
         const choice = {

@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 import { accountOf, protectedRoutes } from '../auth/authenticate.js';
 import type { App, AppContext } from '../context.js';
 import { ActiveFlag, ActiveQuery } from '../http/active_flag.js';
+import { NoContent, NotModified } from '../http/answers.js';
 import { Text, TEXT_LIMITS } from '../http/fields.js';
 import { IdParams, idOf } from '../http/id_params.js';
 import { sendList } from '../http/list_etag.js';
@@ -23,7 +24,7 @@ export function registerProductRoutes(app: App, ctx: AppContext): void {
   protectedRoutes(app, ctx, (scope) => {
     scope.get(
       '/api/products',
-      { schema: { querystring: ActiveQuery, response: { 200: ProductListAnswer } } },
+      { schema: { querystring: ActiveQuery, response: { 200: ProductListAnswer, 304: NotModified } } },
       async (request, reply) =>
         sendList(ctx, request, reply, (companyId) =>
           productList(ctx, companyId, request.query.active === '1'),
@@ -43,9 +44,13 @@ export function registerProductRoutes(app: App, ctx: AppContext): void {
       async (request) => changeProduct(ctx, accountOf(request).companyId, idOf(request.params), request.body),
     );
 
-    scope.delete('/api/products/:id', { schema: { params: IdParams } }, async (request, reply) => {
-      await removeProduct(ctx, accountOf(request).companyId, idOf(request.params));
-      return reply.code(204).send();
-    });
+    scope.delete(
+      '/api/products/:id',
+      { schema: { params: IdParams, response: { 204: NoContent } } },
+      async (request, reply) => {
+        await removeProduct(ctx, accountOf(request).companyId, idOf(request.params));
+        return reply.code(204).send();
+      },
+    );
   });
 }

@@ -17,6 +17,9 @@ export const logoTooLarge = () => new HttpError(413, LOGO_TOO_LARGE);
 
 const ACCEPTED = new Set(['image/jpeg', 'image/png', 'image/webp']);
 
+/** What an upload is stored as, and so what its address answers. */
+export const STORED_LOGO_TYPES: readonly CompanyLogoTable['content_type'][] = ['image/png', 'image/jpeg'];
+
 export interface PreparedLogo {
   contentType: CompanyLogoTable['content_type'];
   content: Buffer;

@@ -4,12 +4,15 @@ import { accountOf, protectedRoutes } from '../auth/authenticate.js';
 import { UserJson } from '../auth/json.js';
 import type { App, AppContext } from '../context.js';
 import { GrantQuery, requireGrant } from '../documents/addresses.js';
+import { FileAnswer } from '../http/answers.js';
 import { LogoParams, ProfileBody } from './json.js';
 import { logoPath } from './logo_address.js';
-import { LOGO_MAX_BYTES, logoTooLarge } from './logo_image.js';
+import { LOGO_MAX_BYTES, logoTooLarge, STORED_LOGO_TYPES } from './logo_image.js';
 import { logoImage, profile, updateProfile } from './service.js';
 
 const UserAnswer = Type.Object({ user: UserJson });
+
+const LogoAnswer = FileAnswer('The company logo, re-encoded at upload.', STORED_LOGO_TYPES);
 
 /** The one file part is read whole, bounded; an oversize file answers 413 in Portuguese. */
 async function readLogoPart(part: MultipartFile): Promise<void> {
@@ -25,7 +28,7 @@ export function registerProfileRoutes(app: App, ctx: AppContext): void {
   // Outside protectedRoutes: image elements and the report fetch the logo without the bearer token.
   app.get(
     '/api/company-logos/:logoKey',
-    { schema: { params: LogoParams, querystring: GrantQuery } },
+    { schema: { params: LogoParams, querystring: GrantQuery, response: { 200: LogoAnswer } } },
     async (request, reply) => {
       const { logoKey } = request.params;
       const companyId = await requireGrant(ctx, logoPath(logoKey), request.query.grant);

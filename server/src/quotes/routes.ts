@@ -3,6 +3,7 @@ import { accountOf, protectedRoutes } from '../auth/authenticate.js';
 import type { App, AppContext } from '../context.js';
 import { GrantQuery, serviceOrigin } from '../documents/addresses.js';
 import { sendDocument } from '../documents/send_document.js';
+import { DocumentAnswers, NoContent, NotModified } from '../http/answers.js';
 import { Text, TEXT_LIMITS } from '../http/fields.js';
 import { IdParams, idOf } from '../http/id_params.js';
 import { sendList } from '../http/list_etag.js';
@@ -43,7 +44,7 @@ export function registerQuoteRoutes(app: App, ctx: AppContext): void {
   // Outside protectedRoutes: the grant in the address stands for the session.
   app.get(
     '/api/quotes/:id/documents/:key',
-    { schema: { params: DocumentParams, querystring: GrantQuery } },
+    { schema: { params: DocumentParams, querystring: GrantQuery, response: DocumentAnswers } },
     async (request, reply) =>
       sendDocument(
         request,
@@ -55,7 +56,7 @@ export function registerQuoteRoutes(app: App, ctx: AppContext): void {
   protectedRoutes(app, ctx, (scope) => {
     scope.get(
       '/api/quotes',
-      { schema: { querystring: ListQuery, response: { 200: QuoteListAnswer } } },
+      { schema: { querystring: ListQuery, response: { 200: QuoteListAnswer, 304: NotModified } } },
       async (request, reply) =>
         sendList(ctx, request, reply, (companyId) =>
           listQuotes(ctx, companyId, request.query.include_hidden_rejected === '1'),
@@ -80,7 +81,7 @@ export function registerQuoteRoutes(app: App, ctx: AppContext): void {
 
     scope.patch(
       '/api/quotes/:id/status',
-      { schema: { params: IdParams, body: StatusBody } },
+      { schema: { params: IdParams, body: StatusBody, response: { 204: NoContent } } },
       async (request, reply) => {
         await changeStatus(ctx, accountOf(request).companyId, idOf(request.params), request.body.status);
         return reply.code(204).send();
@@ -89,7 +90,7 @@ export function registerQuoteRoutes(app: App, ctx: AppContext): void {
 
     scope.patch(
       '/api/quotes/:id/notes',
-      { schema: { params: IdParams, body: NotesBody } },
+      { schema: { params: IdParams, body: NotesBody, response: { 204: NoContent } } },
       async (request, reply) => {
         await changeNotes(ctx, accountOf(request).companyId, idOf(request.params), request.body.notes);
         return reply.code(204).send();
@@ -98,7 +99,7 @@ export function registerQuoteRoutes(app: App, ctx: AppContext): void {
 
     scope.patch(
       '/api/quotes/:id/discount',
-      { schema: { params: IdParams, body: DiscountBody } },
+      { schema: { params: IdParams, body: DiscountBody, response: { 204: NoContent } } },
       async (request, reply) => {
         await changeDiscount(ctx, accountOf(request).companyId, idOf(request.params), request.body);
         return reply.code(204).send();
@@ -107,7 +108,7 @@ export function registerQuoteRoutes(app: App, ctx: AppContext): void {
 
     scope.patch(
       '/api/quotes/:id/rejected-visibility',
-      { schema: { params: IdParams, body: VisibilityBody } },
+      { schema: { params: IdParams, body: VisibilityBody, response: { 204: NoContent } } },
       async (request, reply) => {
         const { companyId } = accountOf(request);
         await setRejectedVisibility(ctx, companyId, idOf(request.params), request.body.hidden);
@@ -126,7 +127,7 @@ export function registerQuoteRoutes(app: App, ctx: AppContext): void {
 
     scope.patch(
       '/api/quotes/:id/items/:itemId',
-      { schema: { params: ItemParams, body: LineChangeBody } },
+      { schema: { params: ItemParams, body: LineChangeBody, response: { 204: NoContent } } },
       async (request, reply) => {
         const { companyId } = accountOf(request);
         const itemId = Number(request.params.itemId);
@@ -137,7 +138,7 @@ export function registerQuoteRoutes(app: App, ctx: AppContext): void {
 
     scope.delete(
       '/api/quotes/:id/items/:itemId',
-      { schema: { params: ItemParams } },
+      { schema: { params: ItemParams, response: { 204: NoContent } } },
       async (request, reply) => {
         const itemId = Number(request.params.itemId);
         await removeItem(ctx, accountOf(request).companyId, idOf(request.params), itemId);

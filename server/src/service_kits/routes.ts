@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 import { accountOf, protectedRoutes } from '../auth/authenticate.js';
 import type { App, AppContext } from '../context.js';
 import { ActiveFlag, ActiveQuery } from '../http/active_flag.js';
+import { NoContent, NotModified } from '../http/answers.js';
 import { MAX_LINES, RecordId, Text, TEXT_LIMITS } from '../http/fields.js';
 import { IdParams, idOf } from '../http/id_params.js';
 import { sendList } from '../http/list_etag.js';
@@ -28,7 +29,7 @@ export function registerServiceKitRoutes(app: App, ctx: AppContext): void {
   protectedRoutes(app, ctx, (scope) => {
     scope.get(
       '/api/service-kits',
-      { schema: { querystring: ActiveQuery, response: { 200: KitListAnswer } } },
+      { schema: { querystring: ActiveQuery, response: { 200: KitListAnswer, 304: NotModified } } },
       async (request, reply) =>
         sendList(ctx, request, reply, (companyId) => kitList(ctx, companyId, request.query.active === '1')),
     );
@@ -52,9 +53,13 @@ export function registerServiceKitRoutes(app: App, ctx: AppContext): void {
       async (request) => changeKit(ctx, accountOf(request).companyId, idOf(request.params), request.body),
     );
 
-    scope.delete('/api/service-kits/:id', { schema: { params: IdParams } }, async (request, reply) => {
-      await removeKit(ctx, accountOf(request).companyId, idOf(request.params));
-      return reply.code(204).send();
-    });
+    scope.delete(
+      '/api/service-kits/:id',
+      { schema: { params: IdParams, response: { 204: NoContent } } },
+      async (request, reply) => {
+        await removeKit(ctx, accountOf(request).companyId, idOf(request.params));
+        return reply.code(204).send();
+      },
+    );
   });
 }
