@@ -1,6 +1,7 @@
-import type { Browser, Response } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { submitLogin } from './accounts.js';
+import { copyOfClient, publishRelease, RELEASE_META } from './client_release.js';
 import type { RunningServer } from './harness.js';
 import { launchBrowser, phoneContext, startServer, takeCspViolations, topPage } from './harness.js';
 
@@ -108,5 +109,49 @@ describe('the production build in the browser', () => {
     expect(cached).toContain('/index.html');
     expect(cached.filter((path) => path.startsWith('/api'))).toEqual([]);
     await context.close();
+  });
+
+  it('takes a new release on the next start once the app that found it has closed, never under it', async () => {
+    const client = copyOfClient();
+    const release = await startServer({ STATIC_DIR: client.dir });
+    const context = await phoneContext(browser, { serviceWorkers: 'allow' });
+    const start = async () => {
+      const page = await context.newPage();
+      await page.goto(release.url);
+      await topPage(page).getByText(loginShown).waitFor();
+      return page;
+    };
+    const running = (page: Page) =>
+      page.evaluate(
+        (meta) => ({
+          release: document.querySelector(`meta[name="${meta}"]`)?.getAttribute('content') ?? 'first',
+          fromWorker: navigator.serviceWorker.controller !== null,
+        }),
+        RELEASE_META,
+      );
+    try {
+      const first = await start();
+      await first.evaluate(() => navigator.serviceWorker.ready);
+      await first.close();
+
+      publishRelease(client, 'second');
+      // Started again, the app runs the release its worker keeps while the new one downloads.
+      const second = await start();
+      expect(await running(second)).toEqual({ release: 'first', fromWorker: true });
+      await expect
+        .poll(() =>
+          second.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+        )
+        .toBe('installed');
+      expect(await running(second)).toEqual({ release: 'first', fromWorker: true });
+      await second.close();
+
+      const third = await start();
+      expect(await running(third)).toEqual({ release: 'second', fromWorker: true });
+    } finally {
+      await context.close();
+      await release.stop();
+      client.remove();
+    }
   });
 });
