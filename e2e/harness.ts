@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { browserWaitMs } from './browser_wait.js';
+import { startInstancePair } from './instance_pair.js';
 
 const repoRoot = dirname(dirname(fileURLToPath(import.meta.url)));
 
@@ -49,11 +50,35 @@ async function waitForHealth(url: string, child: ChildProcess, output: () => str
 /** The client build the browser suite runs: the production one plus the hooks it reads on `window`. */
 export const browserSuiteClient = join(repoRoot, 'app', 'dist-e2e');
 
+let pairDatabase: string | undefined;
+const pairs: Array<{ served: number[] }> = [];
+
+/**
+ * From now on, in this test file, every service started is two instances over a PostgreSQL database
+ * of their own on the server of `databaseUrl`, behind a round-robin proxy.
+ */
+export function serveFromInstancePairs(databaseUrl: string): void {
+  pairDatabase = databaseUrl;
+}
+
+/** The requests each instance of every pair started so far was given, instance by instance. */
+export function instancePairsServed(): number[][] {
+  return pairs.map(({ served }) => [...served]);
+}
+
 /**
  * The real service on a free port with a fresh data folder, serving the built client (the browser
- * suite's build unless `extraEnv` names another STATIC_DIR).
+ * suite's build unless `extraEnv` names another STATIC_DIR); two of them behind a proxy after
+ * `serveFromInstancePairs`.
  */
 export async function startServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
+  if (pairDatabase === undefined) return startOneServer(extraEnv);
+  const pair = await startInstancePair(pairDatabase, extraEnv, startOneServer);
+  pairs.push(pair);
+  return pair;
+}
+
+async function startOneServer(extraEnv: Record<string, string>): Promise<RunningServer> {
   const clientDir = extraEnv.STATIC_DIR ?? browserSuiteClient;
   if (!existsSync(join(clientDir, 'index.html'))) {
     throw new Error(`${clientDir} is missing: build the client first (npm run build:e2e -w app)`);
