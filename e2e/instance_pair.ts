@@ -59,6 +59,8 @@ export async function startInstancePair(
   return {
     url: proxy.url,
     dataDir,
+    // The first instance's: the one that migrated the database.
+    pid: instances[0].pid,
     served: proxy.served,
     stop: async () => {
       await proxy.close();
