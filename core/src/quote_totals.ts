@@ -66,6 +66,11 @@ export interface QuoteMoney {
   received: boolean;
 }
 
+/** "received": approved, worth something, and nothing left open. */
+export function isQuoteReceived(status: string, totalCents: number, outstandingCents: number): boolean {
+  return status === APPROVED && totalCents > 0 && outstandingCents === 0;
+}
+
 export function quoteMoney(input: MoneyInput): QuoteMoney {
   const discount = discountCents(input.subtotalCents, input.discountType, input.discountValue);
   const totalCents = input.subtotalCents - discount;
@@ -77,6 +82,6 @@ export function quoteMoney(input: MoneyInput): QuoteMoney {
     receivedAmountCents: input.receivedAmountCents,
     receivedDiscountCents: input.receivedDiscountCents,
     outstandingCents,
-    received: input.status === APPROVED && totalCents > 0 && outstandingCents === 0,
+    received: isQuoteReceived(input.status, totalCents, outstandingCents),
   };
 }

@@ -5,6 +5,7 @@ import { quoteUseCounts } from '../src/products/usage.js';
 import { listQuoteSummaries } from '../src/quotes/repository.js';
 import { type FinanceFixture, financeFixture } from './finance/finance_fixture.js';
 import { dialects } from './harness.js';
+import { APPROVED } from '@norvalo/core';
 
 /**
  * The one statement that `run` sends to the database, as compiled. Subqueries built apart pass through
@@ -68,12 +69,28 @@ describe.each(dialects)('list query plans on %s', (dialect) => {
   // A full read of an account's table shows as "SCAN <table>" in SQLite and "Seq Scan" in PostgreSQL.
   const fullScan = /^(?:SCAN (?:quotes|quote_items|receipts|clients|products)\b|.*Seq Scan)/m;
 
-  it.each<[string, (db: Db) => Promise<unknown>, string[]]>([
+  // The quote lists as the phone, the finance list and the dashboard read them.
+  const quoteLists: Array<[string, (db: Db) => Promise<unknown>, string]> = [
+    ['the quote list', (db) => listQuoteSummaries(db, companyId), 'quotes_listing'],
     [
-      'the quote list reads quotes, lines and standing receipts from indexes alone',
-      (db) => listQuoteSummaries(db, companyId),
-      ['quotes_listing', 'quote_items_sums', 'receipts_standing'],
+      'the quote list with the hidden rejected',
+      (db) => listQuoteSummaries(db, companyId, { includeHiddenRejected: true }),
+      'quotes_listing',
     ],
+    [
+      'the approved quotes of the finance list',
+      (db) => listQuoteSummaries(db, companyId, { status: APPROVED, includeHiddenRejected: true }),
+      'quotes_status_listing',
+    ],
+    ['the latest quotes', (db) => listQuoteSummaries(db, companyId, { limit: 5 }), 'quotes_listing'],
+  ];
+
+  it.each<[string, (db: Db) => Promise<unknown>, string[]]>([
+    ...quoteLists.map(([what, run, index]): [string, (db: Db) => Promise<unknown>, string[]] => [
+      `${what} reads the account's quotes from an index`,
+      run,
+      [index],
+    ]),
     [
       "the products' use counts read lines by product from one index",
       (db) => quoteUseCounts(db, companyId, [1, 2, 3]),
@@ -84,4 +101,16 @@ describe.each(dialects)('list query plans on %s', (dialect) => {
     for (const index of indexes) expect(shown).toContain(index);
     expect(shown).not.toMatch(fullScan);
   });
+
+  // A sort of its own shows as "USE TEMP B-TREE" in SQLite and a "Sort" node in PostgreSQL.
+  const ownSort = /TEMP B-TREE|\bSort\b/;
+
+  it.each(quoteLists)(
+    '%s comes in the index order and reads neither lines nor receipts',
+    async (_what, run) => {
+      const shown = await plan(await statementOf(f.t.db, run));
+      expect(shown).not.toMatch(ownSort);
+      expect(shown).not.toMatch(/quote_items|receipts/);
+    },
+  );
 });

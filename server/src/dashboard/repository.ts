@@ -1,7 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import { toDbTime } from '../db/time.js';
-import { receivedSums } from '../finance/repository.js';
 import { APPROVED, type DiscountType, INSTALLMENT_PENDING, type QuoteStatus } from '@norvalo/core';
 
 /** A half-open span of creation times [start, end). */
@@ -10,7 +9,7 @@ export interface Span {
   end: Date;
 }
 
-/** What the figures need of one quote: its status and money, summed in the database. */
+/** What the figures need of one quote: its status and money, as its row carries them. */
 export interface QuoteMoneyRow {
   id: number;
   status: QuoteStatus;
@@ -25,26 +24,18 @@ export interface QuoteMoneyRow {
 /** Which of the account's quotes: those created in a span, those with a reminder, or all. */
 export type QuoteScope = { createdIn: Span } | 'with-reminder' | 'all';
 
-/**
- * One row per quote of the account in `scope`, with the sums of its lines and of its receipts. The lines
- * are summed per quote through their index, so that only the account's own lines are read.
- */
+/** One row per quote of the account in `scope`, with the sums of its lines and of its receipts. */
 export async function quoteMoneyRows(db: Db, companyId: number, scope: QuoteScope): Promise<QuoteMoneyRow[]> {
   let query = db
     .selectFrom('quotes')
-    .leftJoin(receivedSums(db, companyId), (join) => join.onRef('received.quote_id', '=', 'quotes.id'))
-    .select((eb) => [
+    .select([
       'quotes.id',
       'quotes.status',
       'quotes.discount_type',
       'quotes.discount_value',
-      eb
-        .selectFrom('quote_items')
-        .select(sql<number>`sum(quantity * price_cents)`.as('cents'))
-        .whereRef('quote_items.quote_id', '=', 'quotes.id')
-        .as('cents'),
-      'received.amount_cents',
-      'received.discount_cents',
+      'quotes.subtotal_cents',
+      'quotes.received_amount_cents',
+      'quotes.received_discount_cents',
     ])
     .where('quotes.company_id', '=', companyId);
   if (scope === 'with-reminder') {
@@ -64,11 +55,11 @@ export async function quoteMoneyRows(db: Db, companyId: number, scope: QuoteScop
   return rows.map((row) => ({
     id: row.id,
     status: row.status,
-    subtotalCents: Number(row.cents ?? 0),
+    subtotalCents: Number(row.subtotal_cents),
     discountType: row.discount_type,
     discountValue: row.discount_value,
-    receivedAmountCents: Number(row.amount_cents ?? 0),
-    receivedDiscountCents: Number(row.discount_cents ?? 0),
+    receivedAmountCents: Number(row.received_amount_cents),
+    receivedDiscountCents: Number(row.received_discount_cents),
   }));
 }
 

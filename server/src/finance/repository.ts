@@ -41,21 +41,6 @@ export async function findReceipt(db: Db, quoteId: number, receiptId: number) {
   return (await findReceipts(db, quoteId)).find((row) => row.id === receiptId);
 }
 
-/** Sums of the receipts not reversed of the account's quotes, one row a quote, to join as "received". */
-export function receivedSums(db: Db, companyId: number) {
-  return db
-    .selectFrom('receipts')
-    .select((eb) => [
-      'quote_id',
-      eb.fn.sum<number>('amount_cents').as('amount_cents'),
-      eb.fn.sum<number>('discount_cents').as('discount_cents'),
-    ])
-    .where('company_id', '=', companyId)
-    .where('is_reversed', '=', 0)
-    .groupBy('quote_id')
-    .as('received');
-}
-
 /** Sums of the receipts not reversed, per quote of the account (quotes without receipts are absent). */
 export async function receiptSumsByQuote(
   db: Db,

@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js';
 import { formatMoney } from '../documents/formats.js';
 import { conflict, notFound, unprocessable } from '../http/errors.js';
 import { findQuote, type QuoteRecord } from '../quotes/repository.js';
+import { refreshQuoteSummary } from '../quotes/summary.js';
 import { type Answer, type IdempotentRequest, idempotentWrite } from './idempotency.js';
 import { moneyCents, noteText } from './input.js';
 import { installmentJson, receiptJson, type QuoteFinance } from './json.js';
@@ -92,7 +93,11 @@ function moneyWrite(
     async (trx) => {
       locked = await readLocked(trx, request.companyId, request.quoteId);
     },
-    (trx) => write(trx, locked!),
+    async (trx) => {
+      const answer = await write(trx, locked!);
+      await refreshQuoteSummary(trx, request.companyId, request.quoteId);
+      return answer;
+    },
     ctx.now,
   );
 }

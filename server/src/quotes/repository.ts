@@ -1,9 +1,9 @@
-import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import { toDbTime } from '../db/time.js';
-import { receiptSumsByQuote, receivedSums } from '../finance/repository.js';
+import { receiptSumsByQuote } from '../finance/repository.js';
 import {
   type DiscountType,
+  isQuoteReceived,
   NEW_QUOTE_STATUS,
   type QuoteMoney,
   quoteMoney,
@@ -58,81 +58,68 @@ export interface QuoteListFilter {
   limit?: number;
 }
 
-/** The account's quotes, newest first, each with its totals, what was received and its first line. */
+/**
+ * The account's quotes, newest first, as their rows carry them (see summary.ts), with the client's name
+ * and the first line's product description: one pass over the account's quotes in the index order.
+ */
 export async function listQuoteSummaries(
   db: Db,
   companyId: number,
   filter: QuoteListFilter = {},
 ): Promise<QuoteSummaryRecord[]> {
-  // The quotes listed; with a limit only the newest, so that only their lines are summed.
-  let listed = db.selectFrom('quotes').select('quotes.id').where('quotes.company_id', '=', companyId);
-  if (filter.status) listed = listed.where('quotes.status', '=', filter.status);
-  if (!filter.includeHiddenRejected) {
-    listed = listed.where((eb) =>
-      eb.not(eb.and([eb('quotes.status', '=', REJECTED), eb('quotes.is_rejected_hidden', '=', 1)])),
-    );
-  }
-  if (filter.limit !== undefined) {
-    listed = listed.orderBy('quotes.created_at', 'desc').orderBy('quotes.id', 'desc').limit(filter.limit);
-  }
-  const rows = await db
+  let query = db
     .selectFrom('quotes')
     .innerJoin('clients', 'clients.id', 'quotes.client_id')
-    .leftJoin(
-      (eb) =>
-        eb
-          .selectFrom('quote_items')
-          .select((items) => [
-            'quote_id',
-            items.fn.sum<number>(sql`quantity * price_cents`).as('subtotal_cents'),
-            items.fn.countAll<number>().as('item_count'),
-            items.fn.min('id').as('first_item_id'),
-          ])
-          .where('quote_id', 'in', listed)
-          .groupBy('quote_id')
-          .as('lines'),
-      (join) => join.onRef('lines.quote_id', '=', 'quotes.id'),
-    )
-    .leftJoin(receivedSums(db, companyId), (join) => join.onRef('received.quote_id', '=', 'quotes.id'))
-    .leftJoin('quote_items as first_item', 'first_item.id', 'lines.first_item_id')
-    .leftJoin('products as first_product', 'first_product.id', 'first_item.product_id')
+    .leftJoin('products as first_product', 'first_product.id', 'quotes.first_item_product_id')
     .select([
       'quotes.id',
       'clients.name as client_name',
       'quotes.status',
       'quotes.created_at',
-      'quotes.discount_type',
-      'quotes.discount_value',
       'quotes.is_rejected_hidden',
-      'lines.subtotal_cents',
-      'lines.item_count',
-      'first_item.name as first_item_name',
+      'quotes.subtotal_cents',
+      'quotes.discount_cents',
+      'quotes.total_cents',
+      'quotes.received_amount_cents',
+      'quotes.received_discount_cents',
+      'quotes.outstanding_cents',
+      'quotes.item_count',
+      'quotes.first_item_name',
       'first_product.description as first_item_description',
-      'received.amount_cents as received_amount_cents',
-      'received.discount_cents as received_discount_cents',
     ])
-    .where('quotes.id', 'in', listed)
-    .orderBy('quotes.created_at', 'desc')
-    .orderBy('quotes.id', 'desc')
-    .execute();
-  return rows.map((row) => ({
-    id: row.id,
-    clientName: row.client_name,
-    status: row.status,
-    createdAt: row.created_at,
-    firstItemName: row.first_item_name ?? '',
-    firstItemDescription: row.first_item_description ?? '',
-    itemCount: Number(row.item_count ?? 0),
-    isRejectedHidden: row.is_rejected_hidden === 1,
-    money: quoteMoney({
+    .where('quotes.company_id', '=', companyId);
+  if (filter.status) query = query.where('quotes.status', '=', filter.status);
+  if (!filter.includeHiddenRejected) {
+    query = query.where((eb) =>
+      eb.not(eb.and([eb('quotes.status', '=', REJECTED), eb('quotes.is_rejected_hidden', '=', 1)])),
+    );
+  }
+  query = query.orderBy('quotes.created_at', 'desc').orderBy('quotes.id', 'desc');
+  if (filter.limit !== undefined) query = query.limit(filter.limit);
+  const rows = await query.execute();
+  return rows.map((row) => {
+    const totalCents = Number(row.total_cents);
+    const outstandingCents = Number(row.outstanding_cents);
+    return {
+      id: row.id,
+      clientName: row.client_name,
       status: row.status,
-      subtotalCents: Number(row.subtotal_cents ?? 0),
-      discountType: row.discount_type,
-      discountValue: row.discount_value,
-      receivedAmountCents: Number(row.received_amount_cents ?? 0),
-      receivedDiscountCents: Number(row.received_discount_cents ?? 0),
-    }),
-  }));
+      createdAt: row.created_at,
+      firstItemName: row.first_item_name,
+      firstItemDescription: row.first_item_description ?? '',
+      itemCount: Number(row.item_count),
+      isRejectedHidden: row.is_rejected_hidden === 1,
+      money: {
+        subtotalCents: Number(row.subtotal_cents),
+        discountCents: Number(row.discount_cents),
+        totalCents,
+        receivedAmountCents: Number(row.received_amount_cents),
+        receivedDiscountCents: Number(row.received_discount_cents),
+        outstandingCents,
+        received: isQuoteReceived(row.status, totalCents, outstandingCents),
+      },
+    };
+  });
 }
 
 /** The quote with its client and lines (in the order they were added), or undefined for another account's. */

@@ -31,6 +31,7 @@ import {
   insertQuote,
   listQuoteSummaries,
   type NewLine,
+  type NewQuote,
   type QuoteFields,
   quoteExists,
   setRejectedHidden,
@@ -38,6 +39,7 @@ import {
   updateLine,
   updateQuote,
 } from './repository.js';
+import { refreshQuoteSummary } from './summary.js';
 
 // What each quote route promises: the checks in the user's words, and every change in one transaction.
 
@@ -104,6 +106,12 @@ async function namedLines(
   });
 }
 
+async function insertSummarized(ctx: AppContext, trx: Db, companyId: number, quote: NewQuote) {
+  const id = await insertQuote(trx, companyId, quote, ctx.now());
+  await refreshQuoteSummary(trx, companyId, id);
+  return id;
+}
+
 /** A new status; leaving "Recusado" also brings a hidden quote back, so that it is never hidden unseen. */
 function statusFields(status: QuoteStatus): QuoteFields {
   return status === REJECTED ? { status } : { status, is_rejected_hidden: 0 };
@@ -157,7 +165,7 @@ export async function createQuote(
       discount,
       lines: await namedLines(trx, companyId, lines),
     };
-    return insertQuote(trx, companyId, quote, ctx.now());
+    return insertSummarized(ctx, trx, companyId, quote);
   });
 }
 
@@ -177,6 +185,7 @@ export async function changeDiscount(ctx: AppContext, companyId: number, id: num
       discount_value: discount.value,
     });
     await assertDiscountAllowed(trx, companyId, id);
+    await refreshQuoteSummary(trx, companyId, id);
   });
 }
 
@@ -208,6 +217,7 @@ export async function addItem(
     if (name === undefined) throw unprocessable(PRODUCT_UNKNOWN);
     const lineId = await addLine(trx, id, { productId, name, quantity, priceCents });
     await assertSubtotalCountable(trx, id);
+    await refreshQuoteSummary(trx, companyId, id);
     return lineId;
   });
 }
@@ -224,6 +234,7 @@ export async function changeItem(
     await lockQuoteForLineChange(ctx, trx, companyId, id);
     if (!(await updateLine(trx, id, itemId, change))) throw notFound(ITEM_NOT_FOUND);
     await assertSubtotalCountable(trx, id);
+    await refreshQuoteSummary(trx, companyId, id);
   });
 }
 
@@ -231,6 +242,7 @@ export async function removeItem(ctx: AppContext, companyId: number, id: number,
   await changeQuote(ctx.db, async (trx) => {
     await lockQuoteForLineChange(ctx, trx, companyId, id);
     if (!(await deleteLine(trx, id, itemId))) throw notFound(ITEM_NOT_FOUND);
+    await refreshQuoteSummary(trx, companyId, id);
   });
 }
 
@@ -245,6 +257,6 @@ export async function duplicateQuote(ctx: AppContext, companyId: number, sourceI
       discount: { type: source.discount_type, value: source.discount_value },
       lines: await findLines(trx, sourceId),
     };
-    return insertQuote(trx, companyId, quote, ctx.now());
+    return insertSummarized(ctx, trx, companyId, quote);
   });
 }

@@ -15,6 +15,18 @@ export interface QuoteTable {
   is_rejected_hidden: Generated<number>;
   created_at: string;
   updated_at: string;
+  // What the lists show, rewritten with every change to the lines, the discount or the receipts.
+  subtotal_cents: Generated<number>;
+  discount_cents: Generated<number>;
+  total_cents: Generated<number>;
+  /** Sums of the receipts not reversed. */
+  received_amount_cents: Generated<number>;
+  received_discount_cents: Generated<number>;
+  outstanding_cents: Generated<number>;
+  item_count: Generated<number>;
+  /** The first line's product (null without lines), whose description the lists join. */
+  first_item_product_id: number | null;
+  first_item_name: Generated<string>;
 }
 
 export interface QuoteItemTable {

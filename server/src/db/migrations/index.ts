@@ -8,6 +8,7 @@ import * as contracts from './0006_contracts.js';
 import * as companyLogos from './0007_company_logos.js';
 import * as listVersions from './0008_list_versions.js';
 import * as listIndexes from './0009_list_indexes.js';
+import * as quoteSummaries from './0010_quote_summaries.js';
 
 // A static list rather than a folder scan: it works the same under tsx, Vitest and a bundle.
 const migrations: Record<string, Migration> = {
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   '0007_company_logos': companyLogos,
   '0008_list_versions': listVersions,
   '0009_list_indexes': listIndexes,
+  '0010_quote_summaries': quoteSummaries,
 };
 
 export const migrationProvider: MigrationProvider = {
