@@ -1,5 +1,5 @@
 import { CompiledQuery, type KyselyPlugin, type QueryId, sql } from 'kysely';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/database.js';
 import { quoteUseCounts } from '../src/products/usage.js';
 import { listQuoteSummaries } from '../src/quotes/repository.js';
@@ -32,7 +32,7 @@ async function statementOf(db: Db, run: (db: Db) => Promise<unknown>): Promise<C
 describe.each(dialects)('list query plans on %s', (dialect) => {
   let f: FinanceFixture;
   let companyId: number;
-  beforeEach(async () => {
+  beforeAll(async () => {
     f = await financeFixture(dialect);
     const quoteId = await f.quote('100');
     await f.api('POST', `/api/quotes/${quoteId}/receipts`, { amount: '10', discount: '0' });
@@ -42,7 +42,7 @@ describe.each(dialects)('list query plans on %s', (dialect) => {
       .where('id', '=', quoteId)
       .executeTakeFirstOrThrow());
   });
-  afterEach(async () => {
+  afterAll(async () => {
     await f.t.close();
   });
 
