@@ -1,6 +1,10 @@
+import { isDeepStrictEqual } from 'node:util';
 import type { OpenAPIV3_1 } from 'openapi-types';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, type RegisteredRoute, type TestApp } from './harness.js';
+import { SESSION_EXPIRED } from '../src/auth/authenticate.js';
+import { MAX_IDEMPOTENCY_KEY_LENGTH } from '../src/finance/input.js';
+import { call, createTestApp, registerAccount, type RegisteredRoute, type TestApp } from './harness.js';
+import { addressOf } from './route_sweeps.js';
 
 type Operation = OpenAPIV3_1.OperationObject;
 
@@ -12,6 +16,11 @@ const apiRoutes = (routes: RegisteredRoute[]) =>
 
 /** /api/quotes/:id/items/:itemId as OpenAPI writes it: /api/quotes/{id}/items/{itemId}. */
 const openApiPath = (url: string) => url.replace(/:(\w+)/g, '{$1}');
+
+const exampleBody = (route: RegisteredRoute) =>
+  route.schema?.body === undefined
+    ? undefined
+    : ((route.schema.body as { examples?: unknown[] }).examples?.[0] ?? {});
 
 describe('the API description', () => {
   let t: TestApp;
@@ -78,11 +87,51 @@ describe('the API description', () => {
       if (!operation) throw new Error(`${route.method} ${route.url} is not described`);
       if (schema?.body) expect(operation.requestBody, `${route.method} ${route.url}`).toBeDefined();
       const inPath = [...route.url.matchAll(/:(\w+)/g)].map((match) => match[1]);
-      const documented = ((operation.parameters ?? []) as OpenAPIV3_1.ParameterObject[])
+      const documented = parametersOf(route)
         .filter((parameter) => parameter.in === 'path')
         .map((parameter) => parameter.name);
       expect(documented.sort(), `${route.method} ${route.url}`).toEqual(inPath.sort());
     }
+  });
+
+  const parametersOf = (route: RegisteredRoute) =>
+    (operationOf(route)?.parameters ?? []) as OpenAPIV3_1.ParameterObject[];
+
+  it('marks the calls that take the bearer token, and only those', async () => {
+    const wrong: string[] = [];
+    for (const route of apiRoutes(t.routes)) {
+      // The session is checked before anything else of the request.
+      const answer = await call(t.app, route.method, route.url.replace(/:\w+/g, '1'));
+      const takesToken = answer.status === 401 && answer.json.error === SESSION_EXPIRED;
+      const marked = isDeepStrictEqual(operationOf(route)?.security, [{ bearer: [] }]);
+      if (takesToken !== marked)
+        wrong.push(`${route.method} ${route.url}: ${answer.status}, marked ${marked}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('describes the Idempotency-Key header on the calls of a session that read it, and only those', async () => {
+    const { token } = await registerAccount(t.app);
+    const tooLong = 'k'.repeat(MAX_IDEMPOTENCY_KEY_LENGTH + 1);
+    // The calls of a session, each with its example; the sign-out last, as it ends the session.
+    const routes = apiRoutes(t.routes)
+      .filter((route) => isDeepStrictEqual(operationOf(route)?.security, [{ bearer: [] }]))
+      .sort((a, b) => +(a.url === '/api/logout') - +(b.url === '/api/logout'));
+    const wrong: string[] = [];
+    for (const route of routes) {
+      const answer = await call(t.app, route.method, addressOf(route), {
+        token,
+        // Bodies without an example are refused by their schema first: such a call reads no key.
+        body: exampleBody(route),
+        headers: { 'idempotency-key': tooLong },
+      });
+      const readsKey = answer.status === 400 && /Idempotency-Key/.test(String(answer.json.error));
+      const described = parametersOf(route).some(
+        (parameter) => parameter.in === 'header' && parameter.name === 'idempotency-key',
+      );
+      if (readsKey !== described) wrong.push(`${route.method} ${route.url}: ${answer.status}`);
+    }
+    expect(wrong).toEqual([]);
   });
 
   it('leaves out the client pages and the App Links file', () => {

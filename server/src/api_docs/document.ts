@@ -20,6 +20,9 @@ const ERROR_ANSWERS = {
   },
 };
 
+/** How an operation says that it takes the session's bearer token. */
+export const BEARER_TOKEN = [{ bearer: [] }];
+
 const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
@@ -44,8 +47,9 @@ export function describeApi(app: App): void {
         title: 'Norvalo CRM',
         version,
         description:
-          'The service behind the Norvalo CRM app. Calls other than sign-up, sign-in, password recovery, ' +
-          'health and the version check take `Authorization: Bearer <token>`.',
+          'The service behind the Norvalo CRM app. Calls marked with the bearer scheme take ' +
+          '`Authorization: Bearer <token>` (the token of sign-up or sign-in); document and logo addresses ' +
+          'carry their grant instead.',
       },
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
     },

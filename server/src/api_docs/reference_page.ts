@@ -23,7 +23,8 @@ function operationSection(method: string, path: string, operation: OpenAPIV3_1.O
   const responses = Object.entries(operation.responses ?? {}) as [string, OpenAPIV3_1.ResponseObject][];
   return `<section id="${escape(`${method}-${path}`)}">
 <h2><span class="method">${method.toUpperCase()}</span> <code>${escape(path)}</code></h2>
-${parameters.length ? `<h3>Parâmetros</h3><ul>${parameters.map((p) => `<li><code>${escape(p.name)}</code> (${escape(p.in)}${p.required ? ', obrigatório' : ''})</li>`).join('')}</ul>` : ''}
+${operation.security?.length ? '<p>Com a sessão: <code>Authorization: Bearer &lt;token&gt;</code>.</p>' : ''}
+${parameters.length ? `<h3>Parâmetros</h3><ul>${parameters.map((p) => `<li><code>${escape(p.name)}</code> (${escape(p.in)}${p.required ? ', obrigatório' : ''})${p.description ? `: ${escape(p.description)}` : ''}</li>`).join('')}</ul>` : ''}
 ${body ? `<h3>Corpo</h3>${schemaBlock(body.schema)}` : ''}
 <h3>Respostas</h3>
 ${responses.map(([status, answer]) => `<h4>${escape(status)} ${escape(answer.description ?? '')}</h4>${mediaBlocks(answer.content)}`).join('\n')}

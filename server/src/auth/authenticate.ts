@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { BEARER_TOKEN } from '../api_docs/document.js';
 import type { App, AppContext } from '../context.js';
 import { unauthorized } from '../http/errors.js';
 import { type Account, findSessionAccount } from './sessions.js';
@@ -27,6 +28,9 @@ export function bearerToken(request: FastifyRequest): string | undefined {
  */
 export function protectedRoutes(app: App, ctx: AppContext, register: (scope: App) => void): void {
   void app.register((scope: App, _options, done) => {
+    scope.addHook('onRoute', (route) => {
+      route.schema = { ...route.schema, security: BEARER_TOKEN };
+    });
     scope.addHook('onRequest', async (request) => {
       const token = bearerToken(request);
       const account = token ? await findSessionAccount(ctx.db, token, ctx.now()) : undefined;

@@ -1,3 +1,4 @@
+import { Type } from 'typebox';
 import { badRequest, unprocessable } from '../http/errors.js';
 import {
   isReminderChoice,
@@ -79,6 +80,17 @@ export function installmentOffset(days: number | undefined): number {
   }
   return offset;
 }
+
+/** The header as the API describes it; idempotencyKey checks it, to refuse it in Portuguese. */
+export const IdempotencyHeaders = Type.Object({
+  'idempotency-key': Type.Optional(
+    Type.String({
+      description:
+        'Sent again with a retry, the write is made once and the retry gets the first answer. ' +
+        `1 to ${MAX_IDEMPOTENCY_KEY_LENGTH} visible ASCII characters; a key answers for a day.`,
+    }),
+  ),
+});
 
 /** The optional Idempotency-Key header: 1 to 200 visible ASCII characters. */
 export function idempotencyKey(header: string | string[] | undefined): string | undefined {

@@ -10,6 +10,7 @@ import { financeList } from './finance_list.js';
 import type { Answer } from './idempotency.js';
 import {
   firstDueDate,
+  IdempotencyHeaders,
   idempotencyKey,
   installmentCount,
   installmentOffset,
@@ -127,19 +128,33 @@ export function registerFinanceRoutes(app: App, ctx: AppContext): void {
 
     scope.post(
       '/api/quotes/:id/receipts',
-      { schema: { params: IdParams, body: ReceiptBody, response: { 201: ReceiptAnswer } } },
+      {
+        schema: {
+          headers: IdempotencyHeaders,
+          params: IdParams,
+          body: ReceiptBody,
+          response: { 201: ReceiptAnswer },
+        },
+      },
       async (request, reply) => answer(reply, await addReceipt(ctx, financeRequest(request), request.body)),
     );
 
     scope.post(
       '/api/quotes/:id/received',
-      { schema: { params: IdParams, response: { 201: ReceiptAnswer } } },
+      { schema: { headers: IdempotencyHeaders, params: IdParams, response: { 201: ReceiptAnswer } } },
       async (request, reply) => answer(reply, await markReceived(ctx, financeRequest(request))),
     );
 
     scope.post(
       '/api/quotes/:id/receipts/:receiptId/reverse',
-      { schema: { params: ReceiptParams, body: ReversalBody, response: { 200: ReceiptAnswer } } },
+      {
+        schema: {
+          headers: IdempotencyHeaders,
+          params: ReceiptParams,
+          body: ReversalBody,
+          response: { 200: ReceiptAnswer },
+        },
+      },
       async (request, reply) =>
         answer(
           reply,
@@ -159,34 +174,62 @@ export function registerFinanceRoutes(app: App, ctx: AppContext): void {
 
     scope.post(
       '/api/quotes/:id/installments',
-      { schema: { params: IdParams, body: PlanBody, response: { 201: PlanAnswer } } },
+      {
+        schema: {
+          headers: IdempotencyHeaders,
+          params: IdParams,
+          body: PlanBody,
+          response: { 201: PlanAnswer },
+        },
+      },
       async (request, reply) =>
         answer(reply, await savePlan(ctx, financeRequest(request), plan(request.body), false)),
     );
 
     scope.put(
       '/api/quotes/:id/installments',
-      { schema: { params: IdParams, body: PlanBody, response: { 200: PlanAnswer } } },
+      {
+        schema: {
+          headers: IdempotencyHeaders,
+          params: IdParams,
+          body: PlanBody,
+          response: { 200: PlanAnswer },
+        },
+      },
       async (request, reply) =>
         answer(reply, await savePlan(ctx, financeRequest(request), plan(request.body), true)),
     );
 
     scope.delete(
       '/api/quotes/:id/installments',
-      { schema: { params: IdParams, response: { 200: PlanAnswer } } },
+      { schema: { headers: IdempotencyHeaders, params: IdParams, response: { 200: PlanAnswer } } },
       async (request, reply) => answer(reply, await removePlan(ctx, financeRequest(request))),
     );
 
     // Registered before the instalment's own route, so that "pay-remaining" is never read as an id.
     scope.post(
       '/api/quotes/:id/installments/pay-remaining',
-      { schema: { params: IdParams, body: PaymentBody, response: { 200: PaymentAnswer } } },
+      {
+        schema: {
+          headers: IdempotencyHeaders,
+          params: IdParams,
+          body: PaymentBody,
+          response: { 200: PaymentAnswer },
+        },
+      },
       async (request, reply) => answer(reply, await payRemaining(ctx, financeRequest(request), request.body)),
     );
 
     scope.post(
       '/api/quotes/:id/installments/:installmentId/pay',
-      { schema: { params: InstallmentParams, body: PaymentBody, response: { 200: PaymentAnswer } } },
+      {
+        schema: {
+          headers: IdempotencyHeaders,
+          params: InstallmentParams,
+          body: PaymentBody,
+          response: { 200: PaymentAnswer },
+        },
+      },
       async (request, reply) =>
         answer(
           reply,
@@ -201,7 +244,14 @@ export function registerFinanceRoutes(app: App, ctx: AppContext): void {
 
     scope.put(
       '/api/quotes/:id/reminder',
-      { schema: { params: IdParams, body: ReminderBody, response: { 200: ReminderAnswer } } },
+      {
+        schema: {
+          headers: IdempotencyHeaders,
+          params: IdParams,
+          body: ReminderBody,
+          response: { 200: ReminderAnswer },
+        },
+      },
       async (request, reply) => {
         const body = request.body;
         const choice = {
