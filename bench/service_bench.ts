@@ -164,6 +164,15 @@ function detailLine(database: string, service: LoadResult, bare: LoadResult): st
   );
 }
 
+/** What the line per request costs: the share of the time per request that goes when it is left out. */
+function logCostLine(what: string, logged: LoadResult, quiet: LoadResult): string {
+  const share = (1 - logged.requestsPerSecond / quiet.requestsPerSecond) * 100;
+  return (
+    `log por pedido, ${what}: com log (LOG_LEVEL=info) ${rate(logged)}, sem (LOG_LEVEL=warn) ${rate(quiet)}; ` +
+    `o log custa ${share.toFixed(1)}% do tempo por pedido; ${againstGoal(share, '≤', 5, '%')}`
+  );
+}
+
 /** The bytes a phone's browser receives for `path`: it asks for compression as it always does. */
 async function wireBytes(
   browser: Browser,
@@ -222,7 +231,7 @@ async function benchSqlite(browser: Browser): Promise<string[]> {
     await checkSameList(service, largeAccount, `${bare.url}/large/list`);
 
     const smallList = await loadSideBySide({
-      logged: { url: `${service.url}/api/quotes`, headers: bearer(smallAccount.token) },
+      service: { url: `${service.url}/api/quotes`, headers: bearer(smallAccount.token) },
       bare: { url: `${bare.url}/small/list` },
       quiet: { url: `${quiet.url}/api/quotes`, headers: bearer(smallAccount.token) },
     });
@@ -232,6 +241,10 @@ async function benchSqlite(browser: Browser): Promise<string[]> {
         headers: bearer(smallAccount.token),
       },
       bare: { url: `${bare.url}/small/detail` },
+      quiet: {
+        url: `${quiet.url}/api/quotes/${detailQuote(smallAccount)}`,
+        headers: bearer(smallAccount.token),
+      },
     });
     const largeList = await loadSideBySide({
       service: { url: `${service.url}/api/quotes`, headers: bearer(largeAccount.token) },
@@ -243,10 +256,9 @@ async function benchSqlite(browser: Browser): Promise<string[]> {
     });
     await delay(restMs);
     const [serviceLoaded, bareLoaded] = [residentMemory(service.pid), residentMemory(bare.pid)];
-    const logShare = 1 - smallList.logged.requestsPerSecond / smallList.quiet.requestsPerSecond;
 
     return [
-      listLine('SQLite', smallList.logged, smallList.bare),
+      listLine('SQLite', smallList.service, smallList.bare),
       `GET /api/quotes, ${quoteCount} orçamentos (SQLite): serviço p50 ${ms(largeList.service.p50)} ` +
         `(${rate(largeList.service)}); servidor puro p50 ${ms(largeList.bare.p50)} (${rate(largeList.bare)}); ` +
         ratioAgainstGoal(largeList.service.p50 / largeList.bare.p50, '≤', 1.5),
@@ -260,9 +272,8 @@ async function benchSqlite(browser: Browser): Promise<string[]> {
         `razão ${(serviceAtRest.now / bareAtRest.now).toFixed(2)}x; ${againstGoal(serviceAtRest.now, '≤', 100, ' MB')}; ` +
         `${restMs / 1000} s depois da carga acima: serviço ${mb(serviceLoaded.now)} (pico ${mb(serviceLoaded.peak)}), ` +
         `servidor puro ${mb(bareLoaded.now)} (pico ${mb(bareLoaded.peak)})`,
-      `log por pedido, GET /api/quotes de ${small.quotes} orçamentos: com log (LOG_LEVEL=info) ${rate(smallList.logged)}, ` +
-        `sem (LOG_LEVEL=warn) ${rate(smallList.quiet)}; o log custa ${(logShare * 100).toFixed(1)}% do piso; ` +
-        againstGoal(logShare * 100, '≤', 5, '%'),
+      logCostLine(`GET /api/quotes de ${small.quotes} orçamentos`, smallList.service, smallList.quiet),
+      logCostLine('GET /api/quotes/{id}', detail.service, detail.quiet),
     ];
   } finally {
     for (const stop of stops) await stop();
