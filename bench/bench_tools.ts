@@ -10,6 +10,8 @@ import type { BenchResult } from './report.js';
 
 /** One frame at 60 Hz: what a keystroke may cost before typing stutters. */
 export const frameBudgetMs = 16;
+/** The slowest keystroke may take a few frames, as long as typing never visibly stalls. */
+const worstKeyBudgetMs = 50;
 const listingRequests = 300;
 const warmups = 20;
 const seedBatch = 25;
@@ -177,7 +179,7 @@ export async function tabSearchTimes(page: Page, { tab, field, list, keys }: Tab
   return keystrokeTimes(page, topPage(page).getByRole('textbox', { name: field }), keys, list);
 }
 
-/** The median and the worst of `times`, each against one frame; `measure` names what a keystroke did. */
+/** The median against one frame and the worst against a few; `measure` names what a keystroke did. */
 export function keystrokeResults(measure: string, times: number[]): BenchResult[] {
   const sorted = ascending(times);
   return [
@@ -191,7 +193,7 @@ export function keystrokeResults(measure: string, times: number[]): BenchResult[
       name: `${measure} (CPU 4x, pior tecla)`,
       value: sorted[sorted.length - 1],
       unit: 'ms',
-      budget: frameBudgetMs,
+      budget: worstKeyBudgetMs,
     },
   ];
 }

@@ -1,10 +1,13 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { RunningServer } from '../e2e/harness.js';
+import { topPage } from '../e2e/harness.js';
 import { listQuoteSummaries } from '../server/src/quotes/repository.js';
 import {
+  ascending,
   benchOwner,
   keystrokeResults,
   listingAgainstBareQuery,
+  percentile,
   registerOwner,
   seed,
   signedInPage,
@@ -19,8 +22,14 @@ import { firstNames, surnames } from './sample_names.js';
 export const quoteCount = 5000;
 const clientCount = 20;
 const productCount = 30;
+/** A small account beside the large one: what the tab costs before the list's length counts. */
+const smallQuoteCount = 200;
+/** From the tap on the tab to its first card on screen. */
+const firstCardBudgetMs = 400;
+const tabVisits = 5;
 
 const owner = benchOwner('orcamentos', 'Bench Orçamentos Ltda');
+const smallOwner = benchOwner('orcamentos-poucos', 'Bench Poucos Orçamentos Ltda');
 
 const services = [
   'Instalação',
@@ -51,8 +60,8 @@ const productBodies = productPriceCents.map((cents, i) => ({
 }));
 
 /** What the editor sends on "Salvar orcamento": lines at the product's price, each discount kind in turn. */
-function quoteBodies(clientIds: number[], productIds: number[]) {
-  return Array.from({ length: quoteCount }, (_, i) => {
+function quoteBodies(clientIds: number[], productIds: number[], count: number) {
+  return Array.from({ length: count }, (_, i) => {
     const items = Array.from({ length: 1 + (i % 4) }, (_, line) => {
       const product = (i * 7 + line * 3) % productCount;
       return {
@@ -76,12 +85,17 @@ function quoteBodies(clientIds: number[], productIds: number[]) {
 }
 
 /** The account's catalogue and its quotes, as the phone would send them; the quotes' ids in order. */
-export async function seedQuotes(server: RunningServer, token: string): Promise<number[]> {
+export async function seedQuotes(
+  server: RunningServer,
+  token: string,
+  count = quoteCount,
+): Promise<number[]> {
   const clients = await seed<{ client: { id: number } }>(server.url, token, '/api/clients', clientBodies);
   const products = await seed<{ product: { id: number } }>(server.url, token, '/api/products', productBodies);
   const bodies = quoteBodies(
     clients.map(({ client }) => client.id),
     products.map(({ product }) => product.id),
+    count,
   );
   const quotes = await seed<{ quoteId: number }>(server.url, token, '/api/quotes', bodies);
   return quotes.map(({ quoteId }) => quoteId);
@@ -98,6 +112,89 @@ async function filteringResults(browser: Browser, server: RunningServer): Promis
   });
   await page.context().close();
   return keystrokeResults(`filtro de ${quoteCount} orçamentos por tecla`, times);
+}
+
+// Given as text: the bench runs through tsx, whose helpers would not exist inside the page.
+const firstCardProbe = `
+  const probe = { tapped: 0, shown: 0, answered: 0 };
+  window.firstCardProbe = probe;
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) {
+      if (probe.tapped && !probe.answered && new URL(entry.name).pathname === '/api/quotes') {
+        probe.answered = entry.responseEnd;
+      }
+    }
+  }).observe({ type: 'resource' });
+  const lookForCard = () => {
+    if (document.querySelector('.nav-page[data-top="true"] .quote-list article')) {
+      void document.body.offsetHeight;
+      probe.shown = performance.now();
+    } else requestAnimationFrame(lookForCard);
+  };
+  document.addEventListener('click', (event) => {
+    if (event.target instanceof Element && event.target.closest('ion-tab-button[tab="quotes"]')) {
+      Object.assign(probe, { tapped: event.timeStamp, shown: 0, answered: 0 });
+      requestAnimationFrame(lookForCard);
+    }
+  }, true);
+`;
+
+type FirstCardProbe = { tapped: number; shown: number; answered: number };
+
+/**
+ * From the tap on the quotes tab to its first card laid out (looked for on every frame), and to
+ * the arrival of the list's answer, over several visits from the clients tab: leaving the tab
+ * discards its screen, so each visit loads and draws the list anew.
+ */
+async function tabVisitTimes(page: Page): Promise<{ shown: number[]; answered: number[] }> {
+  await page.evaluate(firstCardProbe);
+  const times = { shown: [] as number[], answered: [] as number[] };
+  for (let visit = 0; visit < tabVisits; visit++) {
+    await topPage(page).getByRole('tab', { name: 'Clientes' }).click();
+    await topPage(page).getByRole('textbox', { name: 'Buscar cliente' }).waitFor();
+    await topPage(page).getByRole('tab', { name: 'Orcamentos' }).click();
+    const probe = await page
+      .waitForFunction(() => {
+        const { firstCardProbe: probe } = window as unknown as { firstCardProbe: FirstCardProbe };
+        return probe.shown && probe.answered && { ...probe };
+      })
+      .then((handle) => handle.jsonValue() as Promise<FirstCardProbe>);
+    times.shown.push(probe.shown - probe.tapped);
+    times.answered.push(probe.answered - probe.tapped);
+  }
+  return times;
+}
+
+async function firstCardResults(browser: Browser, server: RunningServer): Promise<BenchResult[]> {
+  const token = await registerOwner(server.url, smallOwner);
+  await seedQuotes(server, token, smallQuoteCount);
+  const results: BenchResult[] = [];
+  for (const [account, count] of [
+    [smallOwner, smallQuoteCount],
+    [owner, quoteCount],
+  ] as const) {
+    const page = await signedInPage(browser, server, account);
+    await slowDownCpu(page);
+    const { shown, answered } = await tabVisitTimes(page);
+    await page.context().close();
+    const measure = `aba Orcamentos com ${count} orçamentos, do toque`;
+    const median = (times: number[]) => percentile(ascending(times), 0.5);
+    results.push(
+      {
+        name: `${measure} ao primeiro cartão (CPU 4x, mediana de ${tabVisits})`,
+        value: median(shown),
+        unit: 'ms',
+        budget: firstCardBudgetMs,
+      },
+      {
+        name: `${measure} à chegada da resposta (CPU 4x, mediana; referência)`,
+        value: median(answered),
+        unit: 'ms',
+        budget: firstCardBudgetMs,
+      },
+    );
+  }
+  return results;
 }
 
 /** Filtering the quote list per keystroke, and GET /api/quotes against the service's own query. */
@@ -121,5 +218,8 @@ export async function benchQuotes(browser: Browser, server: RunningServer): Prom
     path: '/api/quotes',
     contents: `${quoteCount} orçamentos`,
   });
-  return { results: await filteringResults(browser, server), listing: [listing, reload] };
+  return {
+    results: [...(await filteringResults(browser, server)), ...(await firstCardResults(browser, server))],
+    listing: [listing, reload],
+  };
 }

@@ -14,6 +14,9 @@ interface SearchableCardListProps {
   children: ReactNode;
 }
 
+/** The space between the cards of a catalogue tab, as between the list's other pieces. */
+export const catalogCardGap = 12;
+
 /** A catalogue tab's list: the section title, the search field, then the cards. */
 export function SearchableCardList(props: SearchableCardListProps) {
   return (

@@ -6,13 +6,13 @@ import { useAuthService } from '../../app_services';
 import type { Client } from '../../models/client';
 import { useNavigator } from '../../navigation/navigator_view';
 import { DetailsFoot } from '../../ui/details_foot';
-import { LazyList } from '../../ui/lazy_list';
 import { ListMessage } from '../../ui/list_message';
 import { PillLight } from '../../ui/pill';
 import type { MenuEntry } from '../../ui/popup_menu';
 import { MenuButton, usePopupMenu } from '../../ui/popup_menu';
-import { SearchableCardList } from '../../ui/searchable_card_list';
+import { catalogCardGap, SearchableCardList } from '../../ui/searchable_card_list';
 import { useMessenger } from '../../ui/use_messenger';
+import { WindowedList } from '../../ui/windowed_list';
 import { ListScreenBody } from '../list_screen_body';
 import { useScreenState } from '../use_screen_state';
 import { ClientFormScreen } from './client_form_screen';
@@ -53,6 +53,10 @@ const ClientCard = memo(function ClientCard({ client, onOpen, onMenu }: ClientCa
   );
 });
 
+const clientKey = (client: Client) => client.id;
+/** A card whose pills take two rows, as with an e-mail and a phone. */
+const clientCardHeight = 155;
+
 interface ClientCardsProps {
   clients: readonly Client[];
   onOpen: (client: Client) => void;
@@ -62,9 +66,12 @@ interface ClientCardsProps {
 const ClientCards = memo(function ClientCards({ clients, onOpen, onMenu }: ClientCardsProps) {
   if (clients.length === 0) return <ListMessage text="Nenhum cliente encontrado." />;
   return (
-    <LazyList
+    <WindowedList
       items={clients}
-      renderItem={(client) => <ClientCard key={client.id} client={client} onOpen={onOpen} onMenu={onMenu} />}
+      itemKey={clientKey}
+      estimatedHeight={clientCardHeight}
+      gap={catalogCardGap}
+      renderItem={(client) => <ClientCard client={client} onOpen={onOpen} onMenu={onMenu} />}
     />
   );
 });

@@ -6,9 +6,9 @@ import type { Product } from '../../models/product';
 import { useNavigator } from '../../navigation/navigator_view';
 import { DetailsFoot } from '../../ui/details_foot';
 import { formatCurrency } from '../../ui/format';
-import { LazyList } from '../../ui/lazy_list';
 import { PillLight } from '../../ui/pill';
-import { SearchableCardList } from '../../ui/searchable_card_list';
+import { catalogCardGap, SearchableCardList } from '../../ui/searchable_card_list';
+import { WindowedList } from '../../ui/windowed_list';
 import { ListScreenBody } from '../list_screen_body';
 import { useScreenState } from '../use_screen_state';
 import { ProductFormScreen } from './product_form_screen';
@@ -43,6 +43,10 @@ const ProductCard = memo(function ProductCard({
   );
 });
 
+const productKey = (product: Product) => product.id;
+/** A card with its description. */
+const productCardHeight = 133;
+
 const ProductCards = memo(function ProductCards({
   products,
   onOpen,
@@ -51,9 +55,12 @@ const ProductCards = memo(function ProductCards({
   onOpen: (product: Product) => void;
 }) {
   return (
-    <LazyList
+    <WindowedList
       items={products}
-      renderItem={(product) => <ProductCard key={product.id} product={product} onOpen={onOpen} />}
+      itemKey={productKey}
+      estimatedHeight={productCardHeight}
+      gap={catalogCardGap}
+      renderItem={(product) => <ProductCard product={product} onOpen={onOpen} />}
     />
   );
 });

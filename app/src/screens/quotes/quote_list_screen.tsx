@@ -10,11 +10,11 @@ import type { QuoteFilterPreset } from '../../models/quote_filter_preset';
 import { useNavigator, useScreenNavigator } from '../../navigation/navigator_view';
 import { useDayPicker } from '../../ui/day_picker';
 import { formatDate, formatDateSimple } from '../../ui/format';
-import { LazyList } from '../../ui/lazy_list';
 import { ListMessage } from '../../ui/list_message';
 import { SearchInput } from '../../ui/search_field';
 import { SwitchRow } from '../../ui/switch_row';
 import { useMessenger } from '../../ui/use_messenger';
+import { WindowedList } from '../../ui/windowed_list';
 import { ListScreenBody } from '../list_screen_body';
 import type { ValueSlot } from '../shell/value_slot';
 import { useScreenState } from '../use_screen_state';
@@ -170,6 +170,11 @@ const QuoteListCard = memo(function QuoteListCard({
   );
 });
 
+const quoteKey = (quote: QuoteSummary) => quote.id;
+/** A card with its service line and one row of pills, as most are. */
+const quoteCardHeight = 157;
+const quoteCardGap = 8;
+
 interface QuoteCardsProps {
   quotes: readonly QuoteSummary[];
   onDuplicate: (quote: QuoteSummary) => void;
@@ -179,14 +184,13 @@ interface QuoteCardsProps {
 const QuoteCards = memo(function QuoteCards({ quotes, onDuplicate, onOpen }: QuoteCardsProps) {
   if (quotes.length === 0) return <ListMessage text="Nenhum orcamento encontrado." />;
   return (
-    <div className="quote-cards">
-      <LazyList
-        items={quotes}
-        renderItem={(quote) => (
-          <QuoteListCard key={quote.id} quote={quote} onDuplicate={onDuplicate} onOpen={onOpen} />
-        )}
-      />
-    </div>
+    <WindowedList
+      items={quotes}
+      itemKey={quoteKey}
+      estimatedHeight={quoteCardHeight}
+      gap={quoteCardGap}
+      renderItem={(quote) => <QuoteListCard quote={quote} onDuplicate={onDuplicate} onOpen={onOpen} />}
+    />
   );
 });
 
