@@ -144,25 +144,23 @@ type FirstCardProbe = { tapped: number; shown: number; answered: number };
 /**
  * From the tap on the quotes tab to its first card laid out (looked for on every frame), and to
  * the arrival of the list's answer, over several visits from the clients tab: leaving the tab
- * discards its screen, so each visit loads and draws the list anew.
+ * discards its screen, so each visit loads and draws the list anew. The first visit fetches the
+ * whole list; the later ones are answered 304 and read the list the phone kept.
  */
-async function tabVisitTimes(page: Page): Promise<{ shown: number[]; answered: number[] }> {
+async function tabVisitTimes(page: Page): Promise<FirstCardProbe[]> {
   await page.evaluate(firstCardProbe);
-  const times = { shown: [] as number[], answered: [] as number[] };
+  const visits: FirstCardProbe[] = [];
   for (let visit = 0; visit < tabVisits; visit++) {
     await topPage(page).getByRole('tab', { name: 'Clientes' }).click();
     await topPage(page).getByRole('textbox', { name: 'Buscar cliente' }).waitFor();
     await topPage(page).getByRole('tab', { name: 'Orcamentos' }).click();
-    const probe = await page
-      .waitForFunction(() => {
-        const { firstCardProbe: probe } = window as unknown as { firstCardProbe: FirstCardProbe };
-        return probe.shown && probe.answered && { ...probe };
-      })
-      .then((handle) => handle.jsonValue() as Promise<FirstCardProbe>);
-    times.shown.push(probe.shown - probe.tapped);
-    times.answered.push(probe.answered - probe.tapped);
+    const probe = await page.waitForFunction(() => {
+      const { firstCardProbe: probe } = window as unknown as { firstCardProbe: FirstCardProbe };
+      return probe.shown && probe.answered && { ...probe };
+    });
+    visits.push((await probe.jsonValue()) as FirstCardProbe);
   }
-  return times;
+  return visits;
 }
 
 async function firstCardResults(browser: Browser, server: RunningServer): Promise<BenchResult[]> {
@@ -175,23 +173,18 @@ async function firstCardResults(browser: Browser, server: RunningServer): Promis
   ] as const) {
     const page = await signedInPage(browser, server, account);
     await slowDownCpu(page);
-    const { shown, answered } = await tabVisitTimes(page);
+    const [first, ...later] = await tabVisitTimes(page);
     await page.context().close();
     const measure = `aba Orcamentos com ${count} orçamentos, do toque`;
-    const median = (times: number[]) => percentile(ascending(times), 0.5);
+    const result = (name: string, value: number) => ({ name, value, unit: 'ms', budget: firstCardBudgetMs });
+    const laterShown = percentile(ascending(later.map((visit) => visit.shown - visit.tapped)), 0.5);
     results.push(
-      {
-        name: `${measure} ao primeiro cartão (CPU 4x, mediana de ${tabVisits})`,
-        value: median(shown),
-        unit: 'ms',
-        budget: firstCardBudgetMs,
-      },
-      {
-        name: `${measure} à chegada da resposta (CPU 4x, mediana; referência)`,
-        value: median(answered),
-        unit: 'ms',
-        budget: firstCardBudgetMs,
-      },
+      result(`${measure} ao primeiro cartão (CPU 4x, 1ª visita)`, first.shown - first.tapped),
+      result(`${measure} à resposta completa (CPU 4x, 1ª visita; referência)`, first.answered - first.tapped),
+      result(
+        `${measure} ao primeiro cartão (CPU 4x, resposta 304, mediana de ${later.length} visitas)`,
+        laterShown,
+      ),
     );
   }
   return results;

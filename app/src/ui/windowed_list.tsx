@@ -1,6 +1,7 @@
+import type { Virtualizer } from '@tanstack/react-virtual';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Key, ReactNode, RefObject } from 'react';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import './pieces.css';
 
 interface WindowedListProps<T> {
@@ -15,6 +16,25 @@ interface WindowedListProps<T> {
 
 /** Cards drawn beyond each edge of the screen, so that a quick flick does not show blank space. */
 const overscan = 4;
+
+/**
+ * An item's height as its size observer reports it, unrounded so that each card stands exactly where
+ * it would in a plain column. Just drawn, before the observer's first report, it keeps the height
+ * known so far: reading it at once would force a layout for every card on every redraw.
+ */
+function measureDrawnItem(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  virtualizer: Virtualizer<HTMLElement, Element>,
+): number {
+  const observed = entry?.borderBoxSize[0]?.blockSize;
+  if (observed !== undefined) return observed;
+  const key = virtualizer.options.getItemKey(virtualizer.indexFromElement(element));
+  return virtualizer.itemSizeCache.get(key) ?? virtualizer.options.estimateSize(0);
+}
+
+/** Never fewer places than this, so that the key of a place seldom changes with the count drawn. */
+const fewestSlots = 64;
 
 /** The scrolling element of the ion-content around `list`, resolved once it exists. */
 function useIonScrollElement(list: RefObject<HTMLElement | null>): HTMLElement | null {
@@ -62,6 +82,9 @@ function useOffsetInScroller(list: RefObject<HTMLElement | null>, scroller: HTML
  */
 export function WindowedList<T>({ items, itemKey, renderItem, estimatedHeight, gap }: WindowedListProps<T>) {
   const list = useRef<HTMLDivElement>(null);
+  // Stable between redraws of the same items: the library lays out every item again when they change.
+  const getItemKey = useCallback((index: number) => itemKey(items[index]), [items, itemKey]);
+  const estimateSize = useCallback(() => estimatedHeight, [estimatedHeight]);
   const scroller = useIonScrollElement(list);
   const scrollMargin = useOffsetInScroller(list, scroller);
   // The build does not run the React compiler, whose memoising this library would defeat.
@@ -69,23 +92,26 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedHeight, g
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: () => estimatedHeight,
-    // Unrounded, so that each card stands exactly where it stood in a plain column.
-    measureElement: (element, entry) =>
-      entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height,
-    getItemKey: (index) => itemKey(items[index]),
+    estimateSize,
+    measureElement: measureDrawnItem,
+    getItemKey,
     gap,
     overscan,
     scrollMargin,
     // Before the scroller is known, the first cards are drawn for a phone's screen at the top.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
+  const rows = virtualizer.getVirtualItems();
+  const slots = Math.max(fewestSlots, rows.length);
   return (
     <div ref={list} className="windowed-list" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => (
+      {rows.map((row) => (
         <div
-          key={row.key}
-          ref={virtualizer.measureElement}
+          // By place rather than by item: when a search changes the items, the cards on screen are
+          // filled anew instead of built again. Consecutive places never share a slot.
+          key={row.index % slots}
+          // Attached anew on every redraw, so that a place that takes another item is measured for it.
+          ref={(element) => virtualizer.measureElement(element)}
           data-index={row.index}
           className="windowed-list-item"
           // An offset rather than a transform: text then falls on the same pixels as in a plain column.

@@ -12,20 +12,22 @@ interface SearchEntry {
 }
 
 /**
- * The clients prepared for searching: built once per fetched list so that each keystroke only
- * compares texts.
+ * The clients prepared for searching: built on the first query and kept for the fetched list, so
+ * that each keystroke only compares texts and the list shows without waiting for it.
  */
 export class ClientSearch {
-  private readonly entries: readonly SearchEntry[];
+  private prepared?: readonly SearchEntry[];
 
-  constructor(readonly clients: readonly Client[]) {
-    this.entries = clients.map((client) => ({
+  constructor(readonly clients: readonly Client[]) {}
+
+  private get entries(): readonly SearchEntry[] {
+    return (this.prepared ??= this.clients.map((client) => ({
       client,
       text: [client.id, client.name, client.email, client.phone, client.company, client.notes]
         .join(' ')
         .toLowerCase(),
       phoneDigits: onlyDigits(client.phone),
-    }));
+    })));
   }
 
   /**

@@ -1,15 +1,19 @@
 import type { Product } from '../../models/product';
 
-/** The products prepared for searching by name or description, built once per fetched list. */
-export class ProductSearch {
-  private readonly entries: ReadonlyArray<{ product: Product; name: string; description: string }>;
+type SearchEntry = { product: Product; name: string; description: string };
 
-  constructor(readonly products: readonly Product[]) {
-    this.entries = products.map((product) => ({
+/** The products prepared for searching by name or description: on the first query, once per fetched list. */
+export class ProductSearch {
+  private prepared?: readonly SearchEntry[];
+
+  constructor(readonly products: readonly Product[]) {}
+
+  private get entries(): readonly SearchEntry[] {
+    return (this.prepared ??= this.products.map((product) => ({
       product,
       name: product.name.toLowerCase(),
       description: product.description.toLowerCase(),
-    }));
+    })));
   }
 
   /** Price and status are not searched. */

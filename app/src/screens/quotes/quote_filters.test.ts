@@ -50,6 +50,7 @@ describe('filtering the loaded quotes', () => {
 
   it.each<[string, Partial<QuoteFilters>, number[]]>([
     ['nothing set', {}, [1, 2, 3, 4, 15]],
+    ['a blank query', { query: '   ' }, [1, 2, 3, 4, 15]],
     ['one status', { status: 'Pendente' }, [1, 15]],
     ['a status in other case', { status: 'pendente' }, []],
     ['a preset list of statuses', { statuses: ['Pendente', 'Enviado'] }, [1, 2, 15]],

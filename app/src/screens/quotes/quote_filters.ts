@@ -34,58 +34,59 @@ const requiredLabel: Record<string, ReceiptLabel> = {
   'Sem recebimento': '',
 };
 
-interface SearchEntry {
-  readonly quote: QuoteSummary;
-  /** Id, client, first item's name and description, status and total (150.00), lower-cased. */
-  readonly text: string;
-  /** Creation time in ms; undefined when "created_at" does not parse. */
-  readonly createdMs: number | undefined;
-  readonly label: ReceiptLabel;
+/** Id, client, first item's name and description, status and total (150.00), lower-cased. */
+function searchText(quote: QuoteSummary): string {
+  return [
+    quote.id,
+    quote.clientName,
+    quote.firstItemName,
+    quote.firstItemDescription,
+    quote.status,
+    quote.total.toFixed(2),
+  ]
+    .join(' ')
+    .toLowerCase();
 }
 
-/** The loaded quotes prepared once per load, so that each keystroke only compares. */
+/**
+ * The loaded quotes, with what the filters compare prepared on first need and kept for the load: the
+ * search texts on the first query, the creation times on the first date bound. A list shown without
+ * filters costs nothing here, so the tab draws its first cards without waiting for either.
+ */
 export class QuoteSearch {
-  private readonly entries: readonly SearchEntry[];
+  private texts?: readonly string[];
+  /** In ms; undefined where "created_at" does not parse. */
+  private createdMs?: ReadonlyArray<number | undefined>;
 
-  constructor(readonly quotes: readonly QuoteSummary[]) {
-    this.entries = quotes.map((quote) => ({
-      quote,
-      text: [
-        quote.id,
-        quote.clientName,
-        quote.firstItemName,
-        quote.firstItemDescription,
-        quote.status,
-        quote.total.toFixed(2),
-      ]
-        .join(' ')
-        .toLowerCase(),
-      createdMs: parseIsoDateTime(quote.createdAt)?.getTime(),
-      label: receiptLabel(quote),
-    }));
-  }
+  constructor(readonly quotes: readonly QuoteSummary[]) {}
 
-  /** The quotes that pass every filter, in loaded order. */
-  filter(filters: QuoteFilters): QuoteSummary[] {
+  /** The quotes that pass every filter, in loaded order; the loaded list itself when none is set. */
+  filter(filters: QuoteFilters): readonly QuoteSummary[] {
     const query = filters.query.trim().toLowerCase();
     const { status, statuses, client } = filters;
     const label = filters.receipt === undefined ? undefined : requiredLabel[filters.receipt];
     const fromMs = filters.dateFrom?.getTime();
     const beforeMs = filters.dateTo === undefined ? undefined : filters.dateTo.getTime() + dayMs;
-    return this.entries
-      .filter((entry) => {
-        const { quote, createdMs } = entry;
-        if (status !== undefined && quote.status !== status) return false;
-        if (statuses !== undefined && !statuses.includes(quote.status)) return false;
-        if (client !== undefined && quote.clientName !== client) return false;
-        if (label !== undefined && entry.label !== label) return false;
-        if (createdMs !== undefined) {
-          if (fromMs !== undefined && createdMs < fromMs) return false;
-          if (beforeMs !== undefined && createdMs >= beforeMs) return false;
-        }
-        return query === '' || entry.text.includes(query);
-      })
-      .map((entry) => entry.quote);
+    const dated = fromMs !== undefined || beforeMs !== undefined;
+    if (!query && !dated && [status, statuses, client, label].every((filter) => filter === undefined)) {
+      return this.quotes;
+    }
+    const texts = query ? (this.texts ??= this.quotes.map(searchText)) : undefined;
+    const created = dated
+      ? (this.createdMs ??= this.quotes.map((quote) => parseIsoDateTime(quote.createdAt)?.getTime()))
+      : undefined;
+    return this.quotes.filter((quote, index) => {
+      if (status !== undefined && quote.status !== status) return false;
+      if (statuses !== undefined && !statuses.includes(quote.status)) return false;
+      if (client !== undefined && quote.clientName !== client) return false;
+      if (label !== undefined && receiptLabel(quote) !== label) return false;
+      const createdMs = created?.[index];
+      if (createdMs !== undefined) {
+        if (fromMs !== undefined && createdMs < fromMs) return false;
+        if (beforeMs !== undefined && createdMs >= beforeMs) return false;
+      }
+      return texts === undefined || texts[index].includes(query);
+    });
   }
 }
 
