@@ -60,6 +60,15 @@ export class QuoteSearch {
 
   constructor(readonly quotes: readonly QuoteSummary[]) {}
 
+  /** The search texts, made now rather than on the first query. */
+  prepareTexts(): void {
+    this.searchTexts();
+  }
+
+  private searchTexts(): readonly string[] {
+    return (this.texts ??= this.quotes.map(searchText));
+  }
+
   /** The quotes that pass every filter, in loaded order; the loaded list itself when none is set. */
   filter(filters: QuoteFilters): readonly QuoteSummary[] {
     const query = filters.query.trim().toLowerCase();
@@ -71,7 +80,7 @@ export class QuoteSearch {
     if (!query && !dated && [status, statuses, client, label].every((filter) => filter === undefined)) {
       return this.quotes;
     }
-    const texts = query ? (this.texts ??= this.quotes.map(searchText)) : undefined;
+    const texts = query ? this.searchTexts() : undefined;
     const created = dated
       ? (this.createdMs ??= this.quotes.map((quote) => parseIsoDateTime(quote.createdAt)?.getTime()))
       : undefined;

@@ -72,6 +72,11 @@ export class QuoteListState extends ListScreenState<QuoteSummary> {
     return this.matching(this.searchOf(this.items), filters);
   }
 
+  /** Readies the search of the loaded quotes ahead of the first keystroke. */
+  prepareSearch(): void {
+    this.searchOf(this.items).prepareTexts();
+  }
+
   /** Client names of every loaded quote, not only the shown ones, after "Todos". */
   get clientOptions(): readonly string[] {
     return this.options(this.items);
