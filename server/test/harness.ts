@@ -65,6 +65,8 @@ export interface TestApp {
   sleeps: number[];
   /** Mails written so far, oldest first. */
   outbox(): ReturnType<typeof readOutbox>;
+  /** Runs the migrations that the database has not recorded, as the service does when it starts. */
+  migrate(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -98,15 +100,15 @@ export async function createTestApp(dialect: DialectName, options: TestAppOption
     }
     await rm(dataDir, { recursive: true, force: true });
   };
+  const migrate = async () => {
+    if (databaseUrl && schema) await withSchemaLock(databaseUrl, () => migrateToLatest(db, { schema }));
+    else await migrateToLatest(db);
+  };
   try {
     if (databaseUrl && schema) {
-      await withSchemaLock(databaseUrl, async (admin) => {
-        await admin.query(`CREATE SCHEMA ${schema}`);
-        await migrateToLatest(db, { schema });
-      });
-    } else {
-      await migrateToLatest(db);
+      await withSchemaLock(databaseUrl, (admin) => admin.query(`CREATE SCHEMA ${schema}`));
     }
+    await migrate();
   } catch (error) {
     await removeStorage();
     throw error;
@@ -143,6 +145,7 @@ export async function createTestApp(dialect: DialectName, options: TestAppOption
     clock,
     sleeps,
     outbox: () => readOutbox(outboxDir),
+    migrate,
     async close() {
       await app.close();
       await removeStorage();

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backfillQuoteSummaries } from '../src/db/migrations/0010_quote_summaries.js';
 import type { AccountCalls } from './api_client.js';
@@ -16,6 +16,18 @@ import {
 // what its lines, discount and receipts add up to, and the list answers what the detail does.
 
 const PRODUCTS = 3;
+
+const SUMMARY_COLUMNS = [
+  'subtotal_cents',
+  'discount_cents',
+  'total_cents',
+  'received_amount_cents',
+  'received_discount_cents',
+  'outstanding_cents',
+  'item_count',
+  'first_item_product_id',
+  'first_item_name',
+] as const;
 
 const discount = fc.oneof(
   fc.constant({ discount_type: null, discount_value: 0 }),
@@ -186,6 +198,131 @@ async function expectListAsDetails(api: AccountCalls, quoteCount: number): Promi
   }
 }
 
+interface SeededAccount {
+  api: AccountCalls;
+  companyId: number;
+  client: number;
+  products: number[];
+  /** Every quote made so far, oldest first. */
+  quotes: number[];
+}
+
+/** A new account with one client and PRODUCTS products. */
+async function seededAccount(t: TestApp): Promise<SeededAccount> {
+  const account = await registerAccount(t.app);
+  const api = callsAs(t.app, account.token);
+  const { company_id: companyId } = await t.db
+    .selectFrom('users')
+    .select('company_id')
+    .where('id', '=', account.userId)
+    .executeTakeFirstOrThrow();
+  const client = ((await api('POST', '/api/clients', { name: 'Maria Lima' })).json.client as { id: number })
+    .id;
+  const products: number[] = [];
+  for (let index = 0; index < PRODUCTS; index += 1) {
+    const answer = await api('POST', '/api/products', {
+      name: `Serviço ${index}`,
+      description: `Descrição ${index}`,
+      price: '10',
+    });
+    products.push((answer.json.product as { id: number }).id);
+  }
+  return { api, companyId, client, products, quotes: [] };
+}
+
+/** Sends what the phone would for `next`; the answer's status, or undefined when there was nothing to pick. */
+async function apply(account: SeededAccount, next: Step): Promise<number | undefined> {
+  const { api, client, products, quotes } = account;
+  const detailOf = async (id: number) => (await api('GET', `/api/quotes/${id}`)).json.quote as Detail;
+  const linePayload = (row: { product: number; quantity: number; price: number }) => ({
+    product_id: products[row.product],
+    quantity: row.quantity,
+    price: row.price,
+  });
+  if (next.kind === 'create') {
+    const answer = await api('POST', '/api/quotes', {
+      client_id: client,
+      items: next.lines.map(linePayload),
+      ...next.discount,
+    });
+    if (answer.status !== 201) return answer.status;
+    const id = answer.json.quoteId as number;
+    quotes.push(id);
+    return (await api('PATCH', `/api/quotes/${id}/status`, { status: next.status })).status;
+  }
+  if (next.kind === 'describe') {
+    const answer = await api('PUT', `/api/products/${products[next.product]}`, {
+      name: `Serviço ${next.product}`,
+      description: next.text,
+      price: '10',
+    });
+    return answer.status;
+  }
+  const id = nth(quotes, next.quote);
+  if (id === undefined) return undefined;
+  const base = `/api/quotes/${id}`;
+  const detail = await detailOf(id);
+  const open = cents(detail.outstanding);
+  const pending = detail.installments.filter((row) => row.status === INSTALLMENT_PENDING);
+  switch (next.kind) {
+    case 'duplicate': {
+      const answer = await api('POST', `${base}/duplicate`);
+      if (answer.status === 201) quotes.push(answer.json.quoteId as number);
+      return answer.status;
+    }
+    case 'addLine':
+      return (await api('POST', `${base}/items`, linePayload(next.line))).status;
+    case 'editLine': {
+      const item = nth(detail.items, next.item);
+      if (!item) return undefined;
+      const { quantity, price } = next.line;
+      return (await api('PATCH', `${base}/items/${item.id}`, { quantity, price })).status;
+    }
+    case 'deleteLine': {
+      const item = nth(detail.items, next.item);
+      return item && (await api('DELETE', `${base}/items/${item.id}`)).status;
+    }
+    case 'discount':
+      return (await api('PATCH', `${base}/discount`, next.discount)).status;
+    case 'status':
+      return (await api('PATCH', `${base}/status`, { status: next.status })).status;
+    case 'receipt':
+      return (
+        await api('POST', `${base}/receipts`, {
+          amount: reaisText(open * next.share),
+          discount: reaisText(open * next.discountShare * 0.1),
+        })
+      ).status;
+    case 'settle':
+      return (await api('POST', `${base}/received`, {})).status;
+    case 'reverse': {
+      const standing = detail.receipts.filter((receipt) => receipt.is_reversed === 0);
+      const receipt = nth(standing, next.receipt);
+      return (
+        receipt && (await api('POST', `${base}/receipts/${receipt.id}/reverse`, { reason: 'Engano' })).status
+      );
+    }
+    case 'plan':
+      return (await api('POST', `${base}/installments`, { count: next.count, first_due_date: '2026-04-30' }))
+        .status;
+    case 'unplan':
+      return (await api('DELETE', `${base}/installments`)).status;
+    case 'pay': {
+      const row = nth(pending, next.installment);
+      return (
+        row &&
+        (
+          await api('POST', `${base}/installments/${row.id}/pay`, {
+            discount: reaisText(cents(row.amount) * next.discountShare * 0.5),
+          })
+        ).status
+      );
+    }
+    case 'payRemaining':
+      return (await api('POST', `${base}/installments/pay-remaining`, {})).status;
+  }
+}
+
 describe.each(dialects)('the quote list figures on %s', (dialect) => {
   let t: TestApp;
   beforeAll(async () => {
@@ -198,124 +335,10 @@ describe.each(dialects)('the quote list figures on %s', (dialect) => {
   it('stay what the lines, discount and receipts add up to under any sequence of changes, and the backfill agrees', async () => {
     await fc.assert(
       fc.asyncProperty(create, fc.array(step, { minLength: 10, maxLength: 25 }), async (first, steps) => {
-        const account = await registerAccount(t.app);
-        const api = callsAs(t.app, account.token);
-        const { company_id: companyId } = await t.db
-          .selectFrom('users')
-          .select('company_id')
-          .where('id', '=', account.userId)
-          .executeTakeFirstOrThrow();
-        const client = (
-          (await api('POST', '/api/clients', { name: 'Maria Lima' })).json.client as {
-            id: number;
-          }
-        ).id;
-        const products: number[] = [];
-        for (let index = 0; index < PRODUCTS; index += 1) {
-          const answer = await api('POST', '/api/products', {
-            name: `Serviço ${index}`,
-            description: `Descrição ${index}`,
-            price: '10',
-          });
-          products.push((answer.json.product as { id: number }).id);
-        }
-        const quotes: number[] = [];
-        const detailOf = async (id: number) => (await api('GET', `/api/quotes/${id}`)).json.quote as Detail;
-
-        async function apply(next: Step): Promise<number | undefined> {
-          const linePayload = (row: { product: number; quantity: number; price: number }) => ({
-            product_id: products[row.product],
-            quantity: row.quantity,
-            price: row.price,
-          });
-          if (next.kind === 'create') {
-            const answer = await api('POST', '/api/quotes', {
-              client_id: client,
-              items: next.lines.map(linePayload),
-              ...next.discount,
-            });
-            if (answer.status !== 201) return answer.status;
-            const id = answer.json.quoteId as number;
-            quotes.push(id);
-            return (await api('PATCH', `/api/quotes/${id}/status`, { status: next.status })).status;
-          }
-          if (next.kind === 'describe') {
-            const answer = await api('PUT', `/api/products/${products[next.product]}`, {
-              name: `Serviço ${next.product}`,
-              description: next.text,
-              price: '10',
-            });
-            return answer.status;
-          }
-          const id = nth(quotes, next.quote);
-          if (id === undefined) return undefined;
-          const base = `/api/quotes/${id}`;
-          const detail = await detailOf(id);
-          const open = cents(detail.outstanding);
-          const pending = detail.installments.filter((row) => row.status === INSTALLMENT_PENDING);
-          switch (next.kind) {
-            case 'duplicate': {
-              const answer = await api('POST', `${base}/duplicate`);
-              if (answer.status === 201) quotes.push(answer.json.quoteId as number);
-              return answer.status;
-            }
-            case 'addLine':
-              return (await api('POST', `${base}/items`, linePayload(next.line))).status;
-            case 'editLine': {
-              const item = nth(detail.items, next.item);
-              if (!item) return undefined;
-              const { quantity, price } = next.line;
-              return (await api('PATCH', `${base}/items/${item.id}`, { quantity, price })).status;
-            }
-            case 'deleteLine': {
-              const item = nth(detail.items, next.item);
-              return item && (await api('DELETE', `${base}/items/${item.id}`)).status;
-            }
-            case 'discount':
-              return (await api('PATCH', `${base}/discount`, next.discount)).status;
-            case 'status':
-              return (await api('PATCH', `${base}/status`, { status: next.status })).status;
-            case 'receipt':
-              return (
-                await api('POST', `${base}/receipts`, {
-                  amount: reaisText(open * next.share),
-                  discount: reaisText(open * next.discountShare * 0.1),
-                })
-              ).status;
-            case 'settle':
-              return (await api('POST', `${base}/received`, {})).status;
-            case 'reverse': {
-              const standing = detail.receipts.filter((receipt) => receipt.is_reversed === 0);
-              const receipt = nth(standing, next.receipt);
-              return (
-                receipt &&
-                (await api('POST', `${base}/receipts/${receipt.id}/reverse`, { reason: 'Engano' })).status
-              );
-            }
-            case 'plan':
-              return (
-                await api('POST', `${base}/installments`, { count: next.count, first_due_date: '2026-04-30' })
-              ).status;
-            case 'unplan':
-              return (await api('DELETE', `${base}/installments`)).status;
-            case 'pay': {
-              const row = nth(pending, next.installment);
-              return (
-                row &&
-                (
-                  await api('POST', `${base}/installments/${row.id}/pay`, {
-                    discount: reaisText(cents(row.amount) * next.discountShare * 0.5),
-                  })
-                ).status
-              );
-            }
-            case 'payRemaining':
-              return (await api('POST', `${base}/installments/pay-remaining`, {})).status;
-          }
-        }
-
+        const account = await seededAccount(t);
+        const { api, companyId, quotes } = account;
         for (const next of [first, ...steps]) {
-          const status = await apply(next);
+          const status = await apply(account, next);
           // Refusals are part of the sequence; they must change nothing, which the check below sees.
           if (status !== undefined) expect(status, next.kind).toBeLessThan(500);
           await expectSummariesRecomputed(t, companyId);
@@ -343,5 +366,22 @@ describe.each(dialects)('the quote list figures on %s', (dialect) => {
       }),
       { numRuns: dialect === 'sqlite' ? 15 : 6 },
     );
+  });
+
+  it('are filled in for the quotes of a database kept before them, which lists them as it did', async () => {
+    const account = await seededAccount(t);
+    const firsts = fc.sample(create, { numRuns: 3, seed: 10 });
+    const [steps] = fc.sample(fc.array(step, { minLength: 40, maxLength: 40 }), { numRuns: 1, seed: 10 });
+    for (const next of [...firsts, ...steps]) await apply(account, next);
+    const listed = (await account.api('GET', '/api/quotes?include_hidden_rejected=1')).json;
+
+    // The schema as it stood before the figures were kept, with the migration that adds them not yet run.
+    await t.db.schema.dropIndex('quotes_status_listing').execute();
+    for (const column of SUMMARY_COLUMNS) await t.db.schema.alterTable('quotes').dropColumn(column).execute();
+    await sql`DELETE FROM kysely_migration WHERE name = ${'0010_quote_summaries'}`.execute(t.db);
+    await t.migrate();
+
+    await expectSummariesRecomputed(t, account.companyId);
+    expect((await account.api('GET', '/api/quotes?include_hidden_rejected=1')).json).toEqual(listed);
   });
 });

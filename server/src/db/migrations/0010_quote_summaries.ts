@@ -31,13 +31,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .alterTable('quotes')
     .addColumn('first_item_name', 'text', (col) => col.notNull().defaultTo(''))
     .execute();
-  await backfillQuoteSummaries(db);
   // The finance list reads the approved quotes in the list's order.
   await db.schema
     .createIndex('quotes_status_listing')
     .on('quotes')
     .columns(['company_id', 'status', 'created_at', 'id'])
     .execute();
+  // Last: on PostgreSQL the rows it writes leave the lists' deferred triggers pending, and a table with
+  // pending trigger events takes no further schema change in the same transaction.
+  await backfillQuoteSummaries(db);
 }
 
 /** Writes every quote's figures from its lines, its discount and its receipts not reversed. */
