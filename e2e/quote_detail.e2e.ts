@@ -58,6 +58,12 @@ async function openDetail(id: number): Promise<void> {
   await section('Resumo').waitFor();
 }
 
+/** Waits for the document viewer on top, with this title: the detail's picker names the same documents. */
+async function viewerTitled(title: string): Promise<void> {
+  await screen().locator('.pdf-viewer').waitFor();
+  await shown(screen(), title);
+}
+
 async function backToList(): Promise<void> {
   await screen().getByRole('button', { name: 'Voltar' }).click();
   await screen().getByRole('tab', { name: 'Orcamentos' }).waitFor();
@@ -284,7 +290,7 @@ describe('quote detail', () => {
 describe('quote documents', () => {
   it('draws the first page of the full quote and hands the file on as a download', async () => {
     await section('PDFs').getByRole('button', { name: 'Visualizar PDF' }).click();
-    await shown(screen(), 'Orcamento completo');
+    await viewerTitled('Orcamento completo');
     const firstPage = screen().getByLabel('Pagina 1', { exact: true });
     await screen().locator('.pdf-pages:not([data-drawn-pages="0"])').waitFor();
     expect(await inkOf(firstPage)).toBeGreaterThan(2000);
@@ -327,18 +333,18 @@ describe('quote documents', () => {
 
   it('opens the summary as soon as it is chosen, and keeps the choice across reloads', async () => {
     await choose(selectLabelled(section('PDFs'), 'Documento'), 'Orcamento resumido');
-    await shown(screen(), 'Orcamento resumido');
+    await viewerTitled('Orcamento resumido');
     await screen().locator('.pdf-pages:not([data-drawn-pages="0"])').waitFor();
     await screen().getByRole('button', { name: 'Voltar' }).click();
     // The document already shown, chosen again, opens again.
     await choose(selectLabelled(section('PDFs'), 'Documento'), 'Orcamento resumido');
-    await shown(screen(), 'Orcamento resumido');
+    await viewerTitled('Orcamento resumido');
     await screen().locator('.pdf-pages:not([data-drawn-pages="0"])').waitFor();
     await screen().getByRole('button', { name: 'Voltar' }).click();
     await choose(selectLabelled(screen(), 'Status'), 'Enviado');
     await shown(section('Resumo'), 'Status: Enviado');
     await section('PDFs').getByRole('button', { name: 'Visualizar PDF' }).click();
-    await shown(screen(), 'Orcamento resumido');
+    await viewerTitled('Orcamento resumido');
     await screen().getByRole('button', { name: 'Voltar' }).click();
   });
 
