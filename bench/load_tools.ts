@@ -14,25 +14,46 @@ export const loadSettings =
   `autocannon: ${LOAD.connections} conexões, ${LOAD.seconds} s por rodada, ` +
   `mediana de ${LOAD.rounds} rodadas alternadas`;
 
-/** What autocannon saw of one target: requests a second, and latency percentiles in ms. */
+/**
+ * What autocannon saw of one target: requests a second and latency percentiles in ms; and the CPU time
+ * the answering process spent per request, which a busy machine disturbs far less than the rate.
+ */
 export interface LoadResult {
   requestsPerSecond: number;
   p50: number;
   p99: number;
+  cpuMsPerRequest: number;
 }
 
-/** An address to load, with the headers every request carries. */
+/** An address to load, with the headers every request carries, and the process that answers it. */
 export interface LoadTarget {
   url: string;
   headers?: Record<string, string>;
+  pid: number;
 }
 
-async function loadOnce({ url, headers }: LoadTarget, seconds: number): Promise<LoadResult> {
+// Linux counts a process's CPU time in ticks of 1/100 s (USER_HZ).
+const MS_PER_TICK = 10;
+
+/** The CPU time, user and system, that the process has spent so far, in ms. */
+function cpuMs(pid: number): number {
+  // The fields after the command's closing parenthesis start with the third; utime and stime are the 14th and 15th.
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * MS_PER_TICK;
+}
+
+async function loadOnce({ url, headers, pid }: LoadTarget, seconds: number): Promise<LoadResult> {
+  const cpuBefore = cpuMs(pid);
   const result = await autocannon({ url, headers, connections: LOAD.connections, duration: seconds });
   if (result.errors > 0 || result.non2xx > 0 || result.requests.total === 0) {
     throw new Error(`${url}: ${result.errors} errors, ${result.non2xx} answers other than 2xx`);
   }
-  return { requestsPerSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
+  return {
+    requestsPerSecond: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    cpuMsPerRequest: (cpuMs(pid) - cpuBefore) / result.requests.total,
+  };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -59,6 +80,7 @@ export async function loadSideBySide<K extends string>(
           requestsPerSecond: median(results.map((result) => result.requestsPerSecond)),
           p50: median(results.map((result) => result.p50)),
           p99: median(results.map((result) => result.p99)),
+          cpuMsPerRequest: median(results.map((result) => result.cpuMsPerRequest)),
         },
       ];
     }),

@@ -14,7 +14,9 @@ import { benchOwner, registerOwner, seed } from './bench_tools.js';
 import {
   againstGoal,
   type BarePlan,
+  type BareServer,
   type LoadResult,
+  type LoadTarget,
   loadSettings,
   loadSideBySide,
   ratioAgainstGoal,
@@ -91,6 +93,18 @@ async function seedLargeAccount(server: RunningServer): Promise<SeededAccount> {
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
+/** A GET of the service as the account's phone makes it. */
+const asAccount = (server: RunningServer, account: SeededAccount, path: string): LoadTarget => ({
+  url: `${server.url}${path}`,
+  headers: bearer(account.token),
+  pid: server.pid,
+});
+
+const fromBare = (bare: BareServer, path: string): LoadTarget => ({
+  url: `${bare.url}${path}`,
+  pid: bare.pid,
+});
+
 /** The quote the detail rows ask for: one in the middle of the account. */
 const detailQuote = (account: SeededAccount) => account.quoteIds[Math.floor(account.quoteIds.length / 2)];
 
@@ -146,30 +160,37 @@ async function checkSameList(server: RunningServer, account: SeededAccount, bare
 const rate = (result: LoadResult) => `${result.requestsPerSecond.toFixed(0)} req/s`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const mb = (value: number) => `${value.toFixed(0)} MB`;
+const cpu = (result: LoadResult) => `${result.cpuMsPerRequest.toFixed(2)} ms/pedido`;
 
 function listLine(database: string, service: LoadResult, bare: LoadResult): string {
   return (
     `GET /api/quotes, ${small.quotes} orçamentos de ${small.linesPerQuote} itens (${database}): serviço ${rate(service)}, ` +
-    `p99 ${ms(service.p99)}; servidor puro ${rate(bare)}, p99 ${ms(bare.p99)}; ` +
-    `razão ${(service.requestsPerSecond / bare.requestsPerSecond).toFixed(2)}x; ` +
+    `p99 ${ms(service.p99)}, CPU ${cpu(service)}; servidor puro ${rate(bare)}, p99 ${ms(bare.p99)}, ` +
+    `CPU ${cpu(bare)}; razão ${(service.requestsPerSecond / bare.requestsPerSecond).toFixed(2)}x; ` +
     `${againstGoal(service.requestsPerSecond, '≥', 2000, ' req/s')}; ${againstGoal(service.p99, '<', 20, ' ms')}`
   );
 }
 
 function detailLine(database: string, service: LoadResult, bare: LoadResult): string {
   return (
-    `GET /api/quotes/{id} (${database}): serviço ${rate(service)}, p99 ${ms(service.p99)}; ` +
-    `servidor puro ${rate(bare)}, p99 ${ms(bare.p99)}; ` +
+    `GET /api/quotes/{id} (${database}): serviço ${rate(service)}, p99 ${ms(service.p99)}, CPU ${cpu(service)}; ` +
+    `servidor puro ${rate(bare)}, p99 ${ms(bare.p99)}, CPU ${cpu(bare)}; ` +
     ratioAgainstGoal(service.requestsPerSecond / bare.requestsPerSecond, '≥', 0.5)
   );
 }
 
-/** What the line per request costs: the share of the time per request that goes when it is left out. */
+/**
+ * What the line per request costs: the share of the time per request that goes when it is left out, in
+ * requests a second and in the service's CPU time per request.
+ */
 function logCostLine(what: string, logged: LoadResult, quiet: LoadResult): string {
   const share = (1 - logged.requestsPerSecond / quiet.requestsPerSecond) * 100;
+  const cpuShare = (1 - quiet.cpuMsPerRequest / logged.cpuMsPerRequest) * 100;
   return (
-    `log por pedido, ${what}: com log (LOG_LEVEL=info) ${rate(logged)}, sem (LOG_LEVEL=warn) ${rate(quiet)}; ` +
-    `o log custa ${share.toFixed(1)}% do tempo por pedido; ${againstGoal(share, '≤', 5, '%')}`
+    `log por pedido, ${what}: com log (LOG_LEVEL=info) ${rate(logged)}, CPU ${cpu(logged)}; ` +
+    `sem (LOG_LEVEL=warn) ${rate(quiet)}, CPU ${cpu(quiet)}; o log custa ${share.toFixed(1)}% do tempo por ` +
+    `pedido, ${againstGoal(share, '≤', 5, '%')}; e ${cpuShare.toFixed(1)}% da CPU por pedido, ` +
+    againstGoal(cpuShare, '≤', 5, '%')
   );
 }
 
@@ -231,28 +252,22 @@ async function benchSqlite(browser: Browser): Promise<string[]> {
     await checkSameList(service, largeAccount, `${bare.url}/large/list`);
 
     const smallList = await loadSideBySide({
-      service: { url: `${service.url}/api/quotes`, headers: bearer(smallAccount.token) },
-      bare: { url: `${bare.url}/small/list` },
-      quiet: { url: `${quiet.url}/api/quotes`, headers: bearer(smallAccount.token) },
+      service: asAccount(service, smallAccount, '/api/quotes'),
+      bare: fromBare(bare, '/small/list'),
+      quiet: asAccount(quiet, smallAccount, '/api/quotes'),
     });
     const detail = await loadSideBySide({
-      service: {
-        url: `${service.url}/api/quotes/${detailQuote(smallAccount)}`,
-        headers: bearer(smallAccount.token),
-      },
-      bare: { url: `${bare.url}/small/detail` },
-      quiet: {
-        url: `${quiet.url}/api/quotes/${detailQuote(smallAccount)}`,
-        headers: bearer(smallAccount.token),
-      },
+      service: asAccount(service, smallAccount, `/api/quotes/${detailQuote(smallAccount)}`),
+      bare: fromBare(bare, '/small/detail'),
+      quiet: asAccount(quiet, smallAccount, `/api/quotes/${detailQuote(smallAccount)}`),
     });
     const largeList = await loadSideBySide({
-      service: { url: `${service.url}/api/quotes`, headers: bearer(largeAccount.token) },
-      bare: { url: `${bare.url}/large/list` },
+      service: asAccount(service, largeAccount, '/api/quotes'),
+      bare: fromBare(bare, '/large/list'),
     });
     const catalogue = await loadSideBySide({
-      products: { url: `${service.url}/api/products`, headers: bearer(largeAccount.token) },
-      clients: { url: `${service.url}/api/clients`, headers: bearer(largeAccount.token) },
+      products: asAccount(service, largeAccount, '/api/products'),
+      clients: asAccount(service, largeAccount, '/api/clients'),
     });
     await delay(restMs);
     const [serviceLoaded, bareLoaded] = [residentMemory(service.pid), residentMemory(bare.pid)];
@@ -313,12 +328,12 @@ function benchPostgres(adminUrl: string): Promise<string[]> {
       stops.unshift(() => bare.stop());
       await checkSameList(service, account, `${bare.url}/small/list`);
       const list = await loadSideBySide({
-        service: { url: `${service.url}/api/quotes`, headers: bearer(account.token) },
-        bare: { url: `${bare.url}/small/list` },
+        service: asAccount(service, account, '/api/quotes'),
+        bare: fromBare(bare, '/small/list'),
       });
       const detail = await loadSideBySide({
-        service: { url: `${service.url}/api/quotes/${detailQuote(account)}`, headers: bearer(account.token) },
-        bare: { url: `${bare.url}/small/detail` },
+        service: asAccount(service, account, `/api/quotes/${detailQuote(account)}`),
+        bare: fromBare(bare, '/small/detail'),
       });
       return [
         listLine('PostgreSQL', list.service, list.bare),
@@ -338,7 +353,7 @@ function benchPostgres(adminUrl: string): Promise<string[]> {
 export async function benchService(browser: Browser): Promise<string[]> {
   const lines = [
     `Serviço sob carga (${loadSettings}); servidor puro: node:http com as mesmas instruções SQL no mesmo ` +
-      'banco, sem sessão, validação, conversão nem log',
+      'banco, sem sessão, validação, conversão nem log; CPU: tempo de CPU do processo que responde, por pedido',
     ...(await benchSqlite(browser)),
   ];
   const adminUrl = process.env.DATABASE_URL;
