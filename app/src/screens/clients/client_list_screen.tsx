@@ -14,6 +14,7 @@ import { catalogCardGap, SearchableCardList } from '../../ui/searchable_card_lis
 import { useMessenger } from '../../ui/use_messenger';
 import { WindowedList } from '../../ui/windowed_list';
 import { ListScreenBody } from '../list_screen_body';
+import { useSearchReadiedWhenIdle } from '../use_search_readied_when_idle';
 import { useScreenState } from '../use_screen_state';
 import { ClientFormScreen } from './client_form_screen';
 import { ClientListState } from './client_list_state';
@@ -108,6 +109,7 @@ export function ClientListScreen() {
   // The field answers each keystroke at once; the cards follow as soon as React has a moment,
   // and a stale filtering is dropped when the next keystroke comes first.
   const listedQuery = useDeferredValue(state.query);
+  useSearchReadiedWhenIdle(state);
   return (
     <>
       <ListScreenBody state={state} addLabel="Novo cliente" onAdd={add}>

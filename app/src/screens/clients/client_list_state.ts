@@ -36,6 +36,11 @@ export class ClientListState extends ListScreenState<Client> {
     return this.matching(this.searchOf(this.items), query);
   }
 
+  /** Readies the search of the loaded clients ahead of the first keystroke. */
+  prepareSearch(): void {
+    this.searchOf(this.items).prepare();
+  }
+
   setQuery(text: string): void {
     this.query = text;
     this.notify();

@@ -20,7 +20,12 @@ export class ClientSearch {
 
   constructor(readonly clients: readonly Client[]) {}
 
-  private get entries(): readonly SearchEntry[] {
+  /** The entries, made now rather than on the first query. */
+  prepare(): void {
+    this.entries();
+  }
+
+  private entries(): readonly SearchEntry[] {
     return (this.prepared ??= this.clients.map((client) => ({
       client,
       text: [client.id, client.name, client.email, client.phone, client.company, client.notes]
@@ -38,7 +43,7 @@ export class ClientSearch {
     const query = typed.trim().toLowerCase();
     if (!query) return this.clients;
     const digits = onlyDigits(query);
-    return this.entries
+    return this.entries()
       .filter((entry) => (digits !== '' && entry.phoneDigits.includes(digits)) || entry.text.includes(query))
       .map((entry) => entry.client);
   }

@@ -10,6 +10,7 @@ import { PillLight } from '../../ui/pill';
 import { catalogCardGap, SearchableCardList } from '../../ui/searchable_card_list';
 import { WindowedList } from '../../ui/windowed_list';
 import { ListScreenBody } from '../list_screen_body';
+import { useSearchReadiedWhenIdle } from '../use_search_readied_when_idle';
 import { useScreenState } from '../use_screen_state';
 import { ProductFormScreen } from './product_form_screen';
 import { ProductListState } from './product_list_state';
@@ -80,6 +81,7 @@ export function ProductListScreen() {
 
   // As on the clients tab: the cards trail the field while the user types.
   const listedQuery = useDeferredValue(state.query);
+  useSearchReadiedWhenIdle(state);
   return (
     <ListScreenBody state={state} addLabel="Novo produto" onAdd={add}>
       {() => (

@@ -30,6 +30,11 @@ export class ProductListState extends ListScreenState<Product> {
     return this.matching(this.searchOf(this.items), query);
   }
 
+  /** Readies the search of the loaded products ahead of the first keystroke. */
+  prepareSearch(): void {
+    this.searchOf(this.items).prepare();
+  }
+
   setQuery(text: string): void {
     this.query = text;
     this.notify();

@@ -8,7 +8,12 @@ export class ProductSearch {
 
   constructor(readonly products: readonly Product[]) {}
 
-  private get entries(): readonly SearchEntry[] {
+  /** The entries, made now rather than on the first query. */
+  prepare(): void {
+    this.entries();
+  }
+
+  private entries(): readonly SearchEntry[] {
     return (this.prepared ??= this.products.map((product) => ({
       product,
       name: product.name.toLowerCase(),
@@ -20,7 +25,7 @@ export class ProductSearch {
   filter(typed: string): readonly Product[] {
     const query = typed.trim().toLowerCase();
     if (!query) return this.products;
-    return this.entries
+    return this.entries()
       .filter((entry) => entry.name.includes(query) || entry.description.includes(query))
       .map((entry) => entry.product);
   }

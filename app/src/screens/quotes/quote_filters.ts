@@ -61,7 +61,7 @@ export class QuoteSearch {
   constructor(readonly quotes: readonly QuoteSummary[]) {}
 
   /** The search texts, made now rather than on the first query. */
-  prepareTexts(): void {
+  prepare(): void {
     this.searchTexts();
   }
 

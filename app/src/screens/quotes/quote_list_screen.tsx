@@ -1,7 +1,7 @@
 import '../../ui/ionic';
 import { IonSelectOption } from '@ionic/react';
 import { PickSelect } from '../../ui/pick_select';
-import { memo, useCallback, useDeferredValue, useEffect } from 'react';
+import { memo, useCallback, useDeferredValue } from 'react';
 import { useAuthService } from '../../app_services';
 import type { QuoteSummary } from '../../models/quote';
 import { QUOTE_STATUSES } from '@norvalo/core';
@@ -17,6 +17,7 @@ import { useMessenger } from '../../ui/use_messenger';
 import { WindowedList } from '../../ui/windowed_list';
 import { ListScreenBody } from '../list_screen_body';
 import type { ValueSlot } from '../shell/value_slot';
+import { useSearchReadiedWhenIdle } from '../use_search_readied_when_idle';
 import { useScreenState } from '../use_screen_state';
 import { dateColor, InfoPill, QuoteCard, receiptColor } from './quote_card';
 import { QuoteEditorScreen } from './quote_editor_screen';
@@ -214,14 +215,7 @@ export function QuoteListScreen({ filterNotifier }: { filterNotifier: ValueSlot<
 
   // As on the catalogue tabs: the field answers each keystroke at once and the cards trail it.
   const listedFilters = useDeferredValue(state.filters);
-  // Once the cards show, the search is readied while the phone is idle, so that the first
-  // keystroke does not wait for it.
-  const loaded = state.loading ? undefined : state.items;
-  useEffect(() => {
-    if (!loaded) return;
-    const idle = requestIdleCallback(() => state.prepareSearch());
-    return () => cancelIdleCallback(idle);
-  }, [state, loaded]);
+  useSearchReadiedWhenIdle(state);
   return (
     <>
       <ListScreenBody state={state} addLabel="Novo orcamento" onAdd={create}>

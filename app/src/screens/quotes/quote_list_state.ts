@@ -74,7 +74,7 @@ export class QuoteListState extends ListScreenState<QuoteSummary> {
 
   /** Readies the search of the loaded quotes ahead of the first keystroke. */
   prepareSearch(): void {
-    this.searchOf(this.items).prepareTexts();
+    this.searchOf(this.items).prepare();
   }
 
   /** Client names of every loaded quote, not only the shown ones, after "Todos". */
