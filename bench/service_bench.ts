@@ -242,22 +242,25 @@ async function benchSqlite(browser: Browser): Promise<string[]> {
     );
     const bare = await startBareServer({ sqliteFile: join(service.dataDir, SQLITE_FILE), answers });
     stops.unshift(() => bare.stop());
-    // The same service and database with its line per request left out.
+    // Two fresh services on the same database, alike but for the line per request that the second
+    // leaves out: the one that seeded carries a heap and code warmed by other work.
+    const logged = await startServer({ DATA_DIR: service.dataDir });
+    stops.unshift(() => logged.stop());
     const quiet = await startServer({ DATA_DIR: service.dataDir, LOG_LEVEL: 'warn' });
     stops.unshift(() => quiet.stop());
-    // Both have only started: what each keeps to stand ready.
+    // They have only started: what each keeps to stand ready.
     await delay(restMs);
-    const [serviceAtRest, bareAtRest] = [residentMemory(quiet.pid), residentMemory(bare.pid)];
+    const [serviceAtRest, bareAtRest] = [residentMemory(logged.pid), residentMemory(bare.pid)];
     await checkSameList(service, smallAccount, `${bare.url}/small/list`);
     await checkSameList(service, largeAccount, `${bare.url}/large/list`);
 
     const smallList = await loadSideBySide({
-      service: asAccount(service, smallAccount, '/api/quotes'),
+      service: asAccount(logged, smallAccount, '/api/quotes'),
       bare: fromBare(bare, '/small/list'),
       quiet: asAccount(quiet, smallAccount, '/api/quotes'),
     });
     const detail = await loadSideBySide({
-      service: asAccount(service, smallAccount, `/api/quotes/${detailQuote(smallAccount)}`),
+      service: asAccount(logged, smallAccount, `/api/quotes/${detailQuote(smallAccount)}`),
       bare: fromBare(bare, '/small/detail'),
       quiet: asAccount(quiet, smallAccount, `/api/quotes/${detailQuote(smallAccount)}`),
     });
@@ -270,7 +273,9 @@ async function benchSqlite(browser: Browser): Promise<string[]> {
       clients: asAccount(service, largeAccount, '/api/clients'),
     });
     await delay(restMs);
-    const [serviceLoaded, bareLoaded] = [residentMemory(service.pid), residentMemory(bare.pid)];
+    const [loggedLoaded, seederLoaded, bareLoaded] = [logged, service, bare].map(({ pid }) =>
+      residentMemory(pid),
+    );
 
     return [
       listLine('SQLite', smallList.service, smallList.bare),
@@ -285,7 +290,8 @@ async function benchSqlite(browser: Browser): Promise<string[]> {
       `memória em repouso, ${restMs / 1000} s depois de iniciar: serviço ${mb(serviceAtRest.now)} ` +
         `(pico ${mb(serviceAtRest.peak)}); servidor puro ${mb(bareAtRest.now)}; ` +
         `razão ${(serviceAtRest.now / bareAtRest.now).toFixed(2)}x; ${againstGoal(serviceAtRest.now, '≤', 100, ' MB')}; ` +
-        `${restMs / 1000} s depois da carga acima: serviço ${mb(serviceLoaded.now)} (pico ${mb(serviceLoaded.peak)}), ` +
+        `${restMs / 1000} s depois da carga acima: o mesmo serviço ${mb(loggedLoaded.now)} (pico ${mb(loggedLoaded.peak)}), ` +
+        `o que semeou as contas e atendeu a de ${quoteCount} ${mb(seederLoaded.now)} (pico ${mb(seederLoaded.peak)}), ` +
         `servidor puro ${mb(bareLoaded.now)} (pico ${mb(bareLoaded.peak)})`,
       logCostLine(`GET /api/quotes de ${small.quotes} orçamentos`, smallList.service, smallList.quiet),
       logCostLine('GET /api/quotes/{id}', detail.service, detail.quiet),
