@@ -33,6 +33,7 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: ['e2e/**/*.e2e.ts'],
+          globalSetup: ['e2e/build_service.ts'],
           setupFiles: ['e2e/csp_guard.ts'],
           environment: 'node',
           // A loaded machine must not fail a poll that a locator would have waited out.

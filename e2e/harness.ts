@@ -47,6 +47,9 @@ async function waitForHealth(url: string, child: ChildProcess, output: () => str
   throw new Error(`server did not become healthy:\n${output()}`);
 }
 
+/** The compiled service, as `npm start` runs it (server/build.mjs makes it). */
+const compiledService = join(repoRoot, 'server', 'dist', 'main.js');
+
 /** The client build the browser suite runs: the production one plus the hooks it reads on `window`. */
 export const browserSuiteClient = join(repoRoot, 'app', 'dist-e2e');
 
@@ -67,7 +70,7 @@ export function instancePairsServed(): number[][] {
 }
 
 /**
- * The real service on a free port with a fresh data folder, serving the built client (the browser
+ * The compiled service on a free port with a fresh data folder, serving the built client (the browser
  * suite's build unless `extraEnv` names another STATIC_DIR); two of them behind a proxy after
  * `serveFromInstancePairs`.
  */
@@ -82,6 +85,9 @@ async function startOneServer(extraEnv: Record<string, string>): Promise<Running
   const clientDir = extraEnv.STATIC_DIR ?? browserSuiteClient;
   if (!existsSync(join(clientDir, 'index.html'))) {
     throw new Error(`${clientDir} is missing: build the client first (npm run build:e2e -w app)`);
+  }
+  if (!existsSync(compiledService)) {
+    throw new Error(`${compiledService} is missing: build the service first (npm run build -w server)`);
   }
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
@@ -99,7 +105,7 @@ async function startOneServer(extraEnv: Record<string, string>): Promise<Running
     STATIC_DIR: clientDir,
     ...extraEnv,
   };
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, [compiledService], {
     cwd: repoRoot,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

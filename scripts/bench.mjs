@@ -8,4 +8,5 @@ const { node, env: nodeEnv } = serviceNode();
 const env = { ...process.env, ...nodeEnv, CHROMIUM_PATH: chromium };
 run('npm', ['run', 'build', '-w', 'app', '--silent'], { env });
 run('npm', ['run', 'build:e2e', '-w', 'app', '--silent'], { env });
+run(node, ['server/build.mjs'], { env });
 run(node, ['--import', 'tsx', 'bench/run.ts'], { env });

@@ -1,9 +1,12 @@
-// npm start: install what is missing, build the client, then run the service (it migrates at start).
+// npm start: install what is missing, build the client and the service, then run the compiled service
+// (it migrates at start).
 import { ensureInstalled, run } from './lib.mjs';
 import { serviceNode } from './node_runtime.mjs';
 
 ensureInstalled();
 const { node, env } = serviceNode();
-console.log('Compilando o aplicativo...');
-run('npm', ['run', 'build', '-w', 'app', '--silent'], { env: { ...process.env, ...env } });
-run(node, ['--import', 'tsx', 'server/src/main.ts'], { env: { ...process.env, ...env } });
+const withNode = { env: { ...process.env, ...env } };
+console.log('Compilando o aplicativo e o serviço...');
+run('npm', ['run', 'build', '-w', 'app', '--silent'], withNode);
+run(node, ['server/build.mjs'], withNode);
+run(node, ['server/dist/main.js'], withNode);

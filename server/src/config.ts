@@ -43,6 +43,7 @@ export class ConfigError extends Error {
 
 type Env = Record<string, string | undefined>;
 
+// Two folders up from server/src/config.ts and from the compiled server/dist/main.js alike.
 const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
 const SECRET_FILE = 'app_secret';
 const MIN_SECRET_LENGTH = 32;

@@ -1,3 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { build } from 'esbuild';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createWorkerPool, TaskTimeoutError, type WorkerPool } from '../src/heavy_work/worker_pool.js';
 
@@ -5,9 +10,10 @@ type Task = { double?: number; fail?: string; spin?: boolean };
 
 describe('worker pool', () => {
   let pool: WorkerPool<Task, number>;
-  const make = (size: number, budgetMs: number, maxWaiting = 10) =>
+  const fixture = new URL('./fixtures/arithmetic_worker.ts', import.meta.url);
+  const make = (size: number, budgetMs: number, maxWaiting = 10, script = fixture) =>
     (pool = createWorkerPool<Task, number>({
-      script: new URL('./fixtures/arithmetic_worker.ts', import.meta.url),
+      script,
       size,
       budgetMs,
       maxWaiting,
@@ -21,6 +27,26 @@ describe('worker pool', () => {
     expect(await Promise.all([1, 2, 3, 4, 5].map((double) => pool.run({ double })))).toEqual([
       2, 4, 6, 8, 10,
     ]);
+  });
+
+  it('runs a worker compiled to JavaScript, as the compiled service does', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'norvalo-worker-'));
+    try {
+      const script = join(dir, 'arithmetic_worker.js');
+      await build({
+        entryPoints: [fileURLToPath(fixture)],
+        outfile: script,
+        bundle: true,
+        platform: 'node',
+        format: 'esm',
+        logLevel: 'silent',
+      });
+      make(1, 10_000, 10, pathToFileURL(script));
+      expect(await pool.run({ double: 21 })).toBe(42);
+      await expect(pool.run({ fail: 'falhou' })).rejects.toThrow('falhou');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it("hands back a task's failure and keeps serving", async () => {

@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs';
 import fastifySwagger from '@fastify/swagger';
 import { Type } from 'typebox';
+import servicePackage from '../../package.json' with { type: 'json' };
 import type { App } from '../context.js';
 
 /** What every failing call answers, whatever its route: the central error handler guarantees it. */
@@ -23,9 +23,7 @@ const ERROR_ANSWERS = {
 /** How an operation says that it takes the session's bearer token. */
 export const BEARER_TOKEN = [{ bearer: [] }];
 
-const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
-  version: string;
-};
+const { version } = servicePackage;
 
 type RouteSchema = Record<string, unknown> & { response?: Record<string, unknown>; hide?: boolean };
 

@@ -1,6 +1,6 @@
 import type { Column, TDocumentDefinitions } from 'pdfmake/interfaces.js';
 import { type Letterhead, letterheadDocument, MUTED } from '../documents/letterhead.js';
-import { CONTENT_WIDTH } from '../documents/pdf.js';
+import { CONTENT_WIDTH } from '../documents/page.js';
 import { contractContent } from './contract_html.js';
 
 export interface ContractDocumentInput {

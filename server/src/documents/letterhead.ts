@@ -1,7 +1,7 @@
 import type { Column, Content, TDocumentDefinitions } from 'pdfmake/interfaces.js';
 import type { Db } from '../db/database.js';
 import { findCompanyLogo } from '../profile/repository.js';
-import { CONTENT_WIDTH, PAGE_MARGINS } from './pdf.js';
+import { CONTENT_WIDTH, PAGE_MARGINS } from './page.js';
 
 /** The company as it heads its documents. */
 export interface Letterhead {

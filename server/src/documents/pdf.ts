@@ -20,10 +20,6 @@ pdfmake.setFonts({
 pdfmake.setUrlAccessPolicy(() => false);
 pdfmake.setLocalAccessPolicy((path) => path.startsWith(`${fontDir}${sep}`));
 
-/** A4 in points with the margins every document uses, and the width left for content. */
-export const PAGE_MARGINS: [number, number, number, number] = [40, 40, 40, 56];
-export const CONTENT_WIDTH = 595.28 - PAGE_MARGINS[0] - PAGE_MARGINS[2];
-
 export function renderPdf(document: TDocumentDefinitions): Promise<Buffer> {
   return pdfmake.createPdf(document).getBuffer();
 }

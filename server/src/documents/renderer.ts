@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { availableParallelism } from 'node:os';
+import { extname } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { createWorkerPool, TaskTimeoutError } from '../heavy_work/worker_pool.js';
 import { unavailable } from '../http/errors.js';
@@ -36,7 +37,8 @@ const CACHE_BYTES = 32 * 1024 * 1024;
  */
 export function createDocumentRenderer({ budgetMs, log }: RendererOptions): DocumentRenderer {
   const pool = createWorkerPool<RenderTask, Uint8Array>({
-    script: new URL('./render_worker.ts', import.meta.url),
+    // Beside this module: render_worker.ts in the sources, render_worker.js in the compiled service.
+    script: new URL(`./render_worker${extname(import.meta.url)}`, import.meta.url),
     size: Math.max(1, Math.min(2, availableParallelism() - 1)),
     budgetMs,
     maxWaiting: 20,

@@ -15,7 +15,7 @@ export class TaskTimeoutError extends Error {
 }
 
 export interface WorkerPoolOptions {
-  /** A module that calls serveTasks (worker_side.ts); TypeScript is loaded through tsx. */
+  /** A module that calls serveTasks (worker_side.ts): compiled JavaScript, or TypeScript loaded through tsx. */
   script: URL;
   size: number;
   budgetMs: number;
@@ -36,17 +36,21 @@ interface Task<Input, Output> {
 
 type Answer<Output> = { ok: true; output: Output } | { ok: false; message: string };
 
-// Workers get the loader explicitly, whether the service runs under tsx, Vitest or another runner: the
-// ES module entry of tsx's API, as its package.json names it.
-const tsxApi = (() => {
+// A TypeScript worker (the service run from its sources, as Vitest does) gets the loader explicitly,
+// whatever runner started the service: the ES module entry of tsx's API, as its package.json names it.
+function tsxApi(): string {
   const manifest = createRequire(import.meta.url).resolve('tsx/package.json');
   const { exports } = JSON.parse(readFileSync(manifest, 'utf8')) as {
     exports: { './esm/api': { import: { default: string } } };
   };
   return pathToFileURL(join(dirname(manifest), exports['./esm/api'].import.default)).href;
-})();
-const bootstrap = (script: URL) =>
-  `import(${JSON.stringify(tsxApi)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(script.href)}); });`;
+}
+
+function startWorker(script: URL): Worker {
+  if (!script.pathname.endsWith('.ts')) return new Worker(script, { execArgv: [] });
+  const bootstrap = `import(${JSON.stringify(tsxApi())}).then((tsx) => { tsx.register(); return import(${JSON.stringify(script.href)}); });`;
+  return new Worker(bootstrap, { eval: true, execArgv: [] });
+}
 
 export function createWorkerPool<Input, Output>(options: WorkerPoolOptions): WorkerPool<Input, Output> {
   const idle: Worker[] = [];
@@ -55,7 +59,7 @@ export function createWorkerPool<Input, Output>(options: WorkerPoolOptions): Wor
   let closed = false;
 
   const spawn = () => {
-    const worker = new Worker(bootstrap(options.script), { eval: true, execArgv: [] });
+    const worker = startWorker(options.script);
     all.add(worker);
     return worker;
   };

@@ -1,5 +1,3 @@
-import { fileTypeFromBuffer } from 'file-type';
-import sharp from 'sharp';
 import { HttpError, unprocessable } from '../http/errors.js';
 import type { CompanyLogoTable } from './tables.js';
 
@@ -20,6 +18,15 @@ const ACCEPTED = new Set(['image/jpeg', 'image/png', 'image/webp']);
 /** What an upload is stored as, and so what its address answers. */
 export const STORED_LOGO_TYPES: readonly CompanyLogoTable['content_type'][] = ['image/png', 'image/jpeg'];
 
+// Loaded with the first upload: a service at rest does without the image libraries' 20-odd MB.
+async function imageTools() {
+  const [{ fileTypeFromBuffer }, { default: sharp }] = await Promise.all([
+    import('file-type'),
+    import('sharp'),
+  ]);
+  return { fileTypeFromBuffer, sharp };
+}
+
 export interface PreparedLogo {
   contentType: CompanyLogoTable['content_type'];
   content: Buffer;
@@ -32,6 +39,7 @@ export interface PreparedLogo {
  */
 export async function prepareLogo(upload: Buffer): Promise<PreparedLogo> {
   if (upload.length > LOGO_MAX_BYTES) throw logoTooLarge();
+  const { fileTypeFromBuffer, sharp } = await imageTools();
   const type = await fileTypeFromBuffer(upload);
   if (!type || !ACCEPTED.has(type.mime)) throw unprocessable(LOGO_WRONG_TYPE);
   let hasAlpha: boolean;

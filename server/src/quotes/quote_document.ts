@@ -1,7 +1,7 @@
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces.js';
 import { formatDay, formatDecimal, formatMoney } from '../documents/formats.js';
 import { type Letterhead, letterheadDocument, MUTED } from '../documents/letterhead.js';
-import { CONTENT_WIDTH } from '../documents/pdf.js';
+import { CONTENT_WIDTH } from '../documents/page.js';
 import type { QuoteRecord } from './repository.js';
 
 export interface QuoteDocumentInput {
