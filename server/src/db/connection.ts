@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { PRIVATE_FILE_MODE } from '../config.js';
 import type { Database, Db } from './database.js';
+import { withNamedStatements } from './named_statements.js';
 import { withStatementCache } from './statement_cache.js';
 
 export const SQLITE_FILE = 'norvalo.sqlite';
@@ -46,7 +47,7 @@ export function openDatabase(options: DatabaseOptions): Db {
       types: pgTypes,
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
     });
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: withNamedStatements(pool) }) });
   }
   const file = join(options.dataDir, SQLITE_FILE);
   // Created here so that it is private from the start; SQLite gives its -wal and -shm files the same mode.

@@ -1,0 +1,113 @@
+import { randomBytes } from 'node:crypto';
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { statementName, withNamedStatements } from './named_statements.js';
+
+const databaseUrl = process.env.DATABASE_URL;
+
+describe.skipIf(!databaseUrl)('withNamedStatements', () => {
+  const schema = `named_${randomBytes(6).toString('hex')}`;
+  const pools: pg.Pool[] = [];
+  const dbs: Array<Kysely<unknown>> = [];
+
+  /** A pool on the test's schema, as Kysely sees it with named statements, and the bare pool beside. */
+  function open(max: number, capacity?: number) {
+    const pool = new pg.Pool({ connectionString: databaseUrl, max, options: `-c search_path=${schema}` });
+    const db = new Kysely<unknown>({
+      dialect: new PostgresDialect({ pool: withNamedStatements(pool, capacity) }),
+    });
+    pools.push(pool);
+    dbs.push(db);
+    return { pool, db };
+  }
+
+  /** What the connection of a one-connection pool has prepared. */
+  async function preparedOn(pool: pg.Pool) {
+    const client = await pool.connect();
+    try {
+      const { rows } = await client.query<{ name: string; statement: string }>(
+        'SELECT name, statement FROM pg_prepared_statements ORDER BY statement',
+      );
+      return rows;
+    } finally {
+      client.release();
+    }
+  }
+
+  const admin = async (text: string) => {
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    try {
+      await client.query(text);
+    } finally {
+      await client.end();
+    }
+  };
+
+  beforeEach(async () => {
+    await admin(`CREATE SCHEMA ${schema}; CREATE TABLE ${schema}.t (n integer)`);
+  });
+  afterEach(async () => {
+    await Promise.all(dbs.splice(0).map((db) => db.destroy()));
+    pools.length = 0;
+    await admin(`DROP SCHEMA ${schema} CASCADE`);
+  });
+
+  it('prepares each data statement once on its connection and runs it again with new values', async () => {
+    const { pool, db } = open(1);
+    const insert = (n: number, on: Kysely<unknown> = db) => sql`INSERT INTO t (n) VALUES (${n})`.execute(on);
+    await insert(1);
+    await db.transaction().execute((trx) => insert(2, trx));
+    const { rows } = await sql<{ n: number }>`SELECT n FROM t WHERE n > ${0} ORDER BY n`.execute(db);
+    expect(rows).toEqual([{ n: 1 }, { n: 2 }]);
+    const insertText = 'INSERT INTO t (n) VALUES ($1)';
+    const selectText = 'SELECT n FROM t WHERE n > $1 ORDER BY n';
+    // Prepared once each, under the name their text gives; the transaction's own commands are not.
+    expect(await preparedOn(pool)).toEqual([
+      { name: statementName(insertText), statement: insertText },
+      { name: statementName(selectText), statement: selectText },
+    ]);
+  });
+
+  it("keeps each pooled connection's statements to itself", async () => {
+    const { db } = open(3);
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, n) =>
+        sql<{
+          n: number;
+          pid: number;
+        }>`SELECT ${n}::integer AS n, pg_backend_pid() AS pid, pg_sleep(0.01)`.execute(db),
+      ),
+    );
+    expect(answers.map(({ rows }) => rows[0].n)).toEqual(Array.from({ length: 30 }, (_, n) => n));
+    expect(new Set(answers.map(({ rows }) => rows[0].pid)).size).toBeGreaterThan(1);
+  });
+
+  it('lets no statement outlive the shape of a table it was planned on', async () => {
+    const { db } = open(2);
+    await sql`INSERT INTO t (n) VALUES (1)`.execute(db);
+    const everything = () => sql<Record<string, unknown>>`SELECT t.* FROM t, pg_sleep(0.01)`.execute(db);
+    // Both connections plan `SELECT *` while t has one column...
+    await Promise.all([everything(), everything()]);
+    await sql`ALTER TABLE t ADD COLUMN m integer DEFAULT 7`.execute(db);
+    // ...and neither answers with that plan once it has two.
+    for (const { rows } of await Promise.all([everything(), everything(), everything()])) {
+      expect(rows).toEqual([{ n: 1, m: 7 }]);
+    }
+  });
+
+  it('runs statements unprepared once a connection holds its share', async () => {
+    const { pool, db } = open(1, 2);
+    for (const n of [1, 2, 3]) {
+      const { rows } = await sql<{
+        n: number;
+      }>`SELECT ${sql.raw(String(n))}::integer + ${0}::integer AS n`.execute(db);
+      expect(rows).toEqual([{ n }]);
+    }
+    expect((await preparedOn(pool)).map(({ statement }) => statement)).toEqual([
+      'SELECT 1::integer + $1::integer AS n',
+      'SELECT 2::integer + $1::integer AS n',
+    ]);
+  });
+});

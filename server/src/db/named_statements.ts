@@ -1,0 +1,108 @@
+import { createHash } from 'node:crypto';
+import type { PostgresCursor, PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kysely';
+import type pg from 'pg';
+
+/** How many statements one connection keeps prepared; further texts run unprepared on it. */
+export const PREPARED_PER_CONNECTION = 500;
+
+// Only statements that read or write rows are worth keeping: the rest run once (schema changes,
+// transaction control) or carry no plan.
+const DATA_STATEMENT = /^\s*(select|insert|update|delete|with)\b/i;
+const SESSION_STATEMENT =
+  /^\s*(begin|start|commit|rollback|savepoint|release|set|reset|show|lock|explain)\b/i;
+// PostgreSQL's "cached plan must not change result type": a table under a kept `select *` changed.
+const STALE_PLAN = '0A000';
+
+interface ConnectionState {
+  /** Names prepared on this connection (pg skips the Parse of a name it has already sent there). */
+  prepared: Set<string>;
+  /** The schema generation its first statement was prepared in. */
+  generation: number;
+  /** Changed the schema or met a stale plan: its statements are not to be trusted after it. */
+  retire: boolean;
+}
+
+/** The statement's name on every connection: bounded in length whatever the SQL. */
+export function statementName(text: string): string {
+  return createHash('sha256').update(text).digest('base64url');
+}
+
+/**
+ * The pool as Kysely's PostgreSQL driver sees it, with each data statement run as a named statement:
+ * parsed and planned once per connection, then executed with new parameters. pg keeps track of what
+ * each connection has prepared. A connection that changed the schema is closed when released, and one
+ * whose statements were prepared before a schema change is closed instead of being handed out again,
+ * so no statement outlives the tables it was planned for.
+ */
+export function withNamedStatements(pool: pg.Pool, capacity = PREPARED_PER_CONNECTION): PostgresPool {
+  const states = new WeakMap<pg.PoolClient, ConnectionState>();
+  const wrappers = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  let generation = 0;
+
+  const stateOf = (client: pg.PoolClient) => {
+    let state = states.get(client);
+    if (!state) {
+      state = { prepared: new Set(), generation, retire: false };
+      states.set(client, state);
+    }
+    return state;
+  };
+
+  const run = async (client: pg.PoolClient, text: string, values: unknown[]) => {
+    const state = stateOf(client);
+    if (!DATA_STATEMENT.test(text) || state.retire) {
+      if (!SESSION_STATEMENT.test(text) && !DATA_STATEMENT.test(text)) {
+        state.retire = true;
+        generation++;
+      }
+      return client.query(text, values);
+    }
+    const name = statementName(text);
+    if (!state.prepared.has(name)) {
+      if (state.prepared.size >= capacity) return client.query(text, values);
+      if (state.prepared.size === 0) state.generation = generation;
+      state.prepared.add(name);
+    }
+    try {
+      return await client.query({ name, text, values });
+    } catch (error) {
+      if ((error as { code?: string }).code === STALE_PLAN) state.retire = true;
+      throw error;
+    }
+  };
+
+  const wrap = (client: pg.PoolClient): PostgresPoolClient => {
+    // pg's client is what Kysely's driver expects (it is what the driver is made for): cursors pass through.
+    const plain = client as unknown as PostgresPoolClient;
+    function query<R>(text: string, values: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
+    function query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
+    function query<R>(textOrCursor: string | PostgresCursor<R>, values: ReadonlyArray<unknown> = []) {
+      if (typeof textOrCursor !== 'string') return plain.query(textOrCursor);
+      return run(client, textOrCursor, [...values]) as Promise<PostgresQueryResult<R>>;
+    }
+    return {
+      query,
+      release: (destroy?: boolean) => client.release(Boolean(destroy) || stateOf(client).retire),
+    };
+  };
+
+  return {
+    async connect() {
+      for (;;) {
+        const client = await pool.connect();
+        const state = stateOf(client);
+        if (state.prepared.size > 0 && state.generation < generation) {
+          client.release(true);
+          continue;
+        }
+        let wrapper = wrappers.get(client);
+        if (!wrapper) {
+          wrapper = wrap(client);
+          wrappers.set(client, wrapper);
+        }
+        return wrapper;
+      }
+    },
+    end: () => pool.end(),
+  };
+}
