@@ -1,8 +1,7 @@
 // npm run bench: build the client, then measure it and the service against their budgets.
-import { ensureInstalled, ensureSystemTools, run } from './lib.mjs';
+import { ensureSystemTools, run } from './lib.mjs';
 import { serviceNode } from './node_runtime.mjs';
 
-ensureInstalled();
 const chromium = ensureSystemTools();
 const { node, env: nodeEnv } = serviceNode();
 const env = { ...process.env, ...nodeEnv, CHROMIUM_PATH: chromium };

@@ -1,6 +1,6 @@
 // Helpers shared by the start, test and bench commands. Plain Node: they run before any install.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,13 +14,24 @@ export function run(command, args, options = {}) {
   }
 }
 
-/** Installs the workspaces when node_modules is missing or older than the lock file. */
-export function ensureInstalled() {
+/** The machine's npm, as a script any Node can run. */
+export function npmCli() {
+  return process.env.npm_execpath || realpathSync(join(dirname(process.execPath), 'npm'));
+}
+
+/**
+ * Installs the workspaces when node_modules is missing or older than the lock file. Given a `node`,
+ * npm runs on it, with `env` added (that Node first on PATH, for the packages' install scripts).
+ */
+export function ensureInstalled({ node, env = {} } = {}) {
   const marker = join(repoRoot, 'node_modules', '.package-lock.json');
   const lock = join(repoRoot, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
   console.log('Instalando dependências (npm ci)...');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  const args = ['ci', '--no-audit', '--no-fund'];
+  const options = { env: { ...process.env, ...env } };
+  if (node) run(node, [npmCli(), ...args], options);
+  else run('npm', args, options);
 }
 
 function onPath(name) {

@@ -1,24 +1,18 @@
-// The Node that runs the service, the suites and the bench: a maintained line (22 LTS). A machine
-// whose own Node is older gets it from the npm registry's `node` package, kept in the user's cache,
-// with better-sqlite3 compiled once for it beside (a native addon loads only in the Node it was
-// built for, and node_modules keeps the build for the machine's Node, which npm itself runs on).
+// The Node that runs the install, the service, the suites and the bench: a maintained line (22 LTS).
+// A machine whose own Node is older gets it from the npm registry's `node` package, kept in the
+// user's cache, and runs the machine's npm on it: the packages' engines are checked against the Node
+// that runs them, and better-sqlite3 is compiled for it. A node_modules installed earlier on the
+// machine's Node keeps that build; better-sqlite3 is then compiled once more for Node 22, beside it
+// in the cache (a native addon loads only in the Node it was built for).
 import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  realpathSync,
-  renameSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { cpSync, existsSync, mkdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { readJson, repoRoot } from './lib.mjs';
+import { ensureInstalled, npmCli, readJson, repoRoot } from './lib.mjs';
 
 export const SERVICE_NODE_VERSION = '22.23.3';
-const MIN_MAJOR = 22;
+/** The oldest Node the packages accept (the `engines` of every workspace). */
+const MIN_VERSION = [22, 13];
 /** The service reads it to open SQLite with the addon built for the Node it runs on. */
 export const SQLITE_BINDING_ENV = 'NORVALO_SQLITE_BINDING';
 /** A build still running after this long was interrupted: the next start takes over. */
@@ -88,7 +82,7 @@ function installNode(version) {
       'npm',
       ['install', '--no-audit', '--no-fund', '--no-package-lock'],
       { cwd: work },
-      `Não foi possível obter o Node ${version} do registro do npm. Verifique o acesso a ele, ou instale o Node ${MIN_MAJOR} e rode o comando de novo.`,
+      `Não foi possível obter o Node ${version} do registro do npm. Verifique o acesso a ele, ou instale o Node ${MIN_VERSION.join('.')} ou mais novo e rode o comando de novo.`,
     );
   });
   const node = join(target, 'node_modules', 'node', 'bin', 'node');
@@ -107,8 +101,7 @@ function installNode(version) {
 
 /** node-gyp as npm ships it: the same tool that built better-sqlite3 for the machine's Node. */
 function nodeGyp() {
-  const npmCli = process.env.npm_execpath || realpathSync(join(dirname(process.execPath), 'npm'));
-  const gyp = join(dirname(dirname(npmCli)), 'node_modules', 'node-gyp', 'bin', 'node-gyp.js');
+  const gyp = join(dirname(dirname(npmCli())), 'node_modules', 'node-gyp', 'bin', 'node-gyp.js');
   if (!existsSync(gyp)) fail(`node-gyp não encontrado em ${gyp}: é preciso o npm que acompanha o Node.`);
   return gyp;
 }
@@ -138,18 +131,36 @@ function buildSqliteBinding(node, headers, modulesVersion) {
   return join(target, 'better_sqlite3.node');
 }
 
+function isRecentEnough(version) {
+  const [major, minor] = version.split('.').map(Number);
+  return major > MIN_VERSION[0] || (major === MIN_VERSION[0] && minor >= MIN_VERSION[1]);
+}
+
+/** Whether node_modules' better-sqlite3 was compiled for `node`. */
+function sqliteLoadsIn(node) {
+  const probe = "new (require('better-sqlite3'))(':memory:').close()";
+  return spawnSync(node, ['-e', probe], { cwd: repoRoot, stdio: 'ignore' }).status === 0;
+}
+
 /**
- * The Node to run the service and the suites with, and the environment they need: the machine's own
- * when it is recent enough, else the one from the registry (installed on first use).
+ * The Node to run the service and the suites with, and the environment they need, with the packages
+ * installed: the machine's own Node when it is recent enough, else the one from the registry
+ * (installed on first use).
  */
 export function serviceNode() {
-  if (Number(process.versions.node.split('.')[0]) >= MIN_MAJOR) return { node: process.execPath, env: {} };
+  if (isRecentEnough(process.versions.node)) {
+    ensureInstalled();
+    return { node: process.execPath, env: {} };
+  }
   const { node, headers } = installNode(SERVICE_NODE_VERSION);
+  // npm and every tool started through npx or a shebang (vitest, tsx) find this Node first on PATH.
+  const path = `${dirname(node)}${process.platform === 'win32' ? ';' : ':'}${process.env.PATH ?? ''}`;
+  // node-gyp takes the headers that come with this Node instead of downloading them.
+  ensureInstalled({ node, env: { PATH: path, npm_package_config_node_gyp_nodedir: headers } });
+  if (sqliteLoadsIn(node)) return { node, env: { PATH: path } };
   const modulesVersion = spawnSync(node, ['-p', 'process.versions.modules'], {
     encoding: 'utf8',
   }).stdout.trim();
   const binding = buildSqliteBinding(node, headers, modulesVersion);
-  // Tools the suites start through npx or a shebang (vitest, tsx) find this Node first on PATH.
-  const path = `${dirname(node)}${process.platform === 'win32' ? ';' : ':'}${process.env.PATH ?? ''}`;
   return { node, env: { PATH: path, [SQLITE_BINDING_ENV]: binding } };
 }

@@ -1,9 +1,8 @@
 // npm start: install what is missing, build the client and the service, then run the compiled service
 // (it migrates at start).
-import { ensureInstalled, run } from './lib.mjs';
+import { run } from './lib.mjs';
 import { serviceNode } from './node_runtime.mjs';
 
-ensureInstalled();
 const { node, env } = serviceNode();
 const withNode = { env: { ...process.env, ...env } };
 console.log('Compilando o aplicativo e o serviço...');

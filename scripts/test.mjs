@@ -1,8 +1,7 @@
 // npm test: typecheck and lint first, then the unit and service suites, then the browser suite.
-import { ensureInstalled, ensureSystemTools, run } from './lib.mjs';
+import { ensureSystemTools, run } from './lib.mjs';
 import { serviceNode } from './node_runtime.mjs';
 
-ensureInstalled();
 const chromium = ensureSystemTools();
 const { node, env: nodeEnv } = serviceNode();
 const env = { ...process.env, ...nodeEnv, CHROMIUM_PATH: chromium };
