@@ -42,10 +42,15 @@ export function sqliteAddon(): Pick<SQLite.Options, 'nativeBinding'> {
 
 export function openDatabase(options: DatabaseOptions): Db {
   if (options.databaseUrl) {
+    // Named statements keep their parse, not their plan: PostgreSQL's generic plan, which it may pick
+    // after a statement's fifth run, measured slower on the quote list and detail than a plan made for
+    // each call's values (and an account's values are what its plan should follow).
+    const settings = ['-c plan_cache_mode=force_custom_plan'];
+    if (options.schema) settings.push(`-c search_path=${options.schema}`);
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       types: pgTypes,
-      ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+      options: settings.join(' '),
     });
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool: withNamedStatements(pool) }) });
   }
