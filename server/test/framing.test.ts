@@ -169,7 +169,7 @@ describe.each(dialects)('request framing on %s', (dialect) => {
     const broken = await createTestApp(dialect, { log: { level: 'info', stream: log.stream } });
     try {
       const { token } = await registerAccount(broken.app);
-      await sql`ALTER TABLE clients RENAME TO clients_gone`.execute(broken.db);
+      await broken.changeSchema((db) => sql`ALTER TABLE clients RENAME TO clients_gone`.execute(db));
       const notes = `início ${'x'.repeat(4000)} fim`;
       const answer = await call(broken.app, 'POST', '/api/clients', {
         token,
@@ -194,7 +194,7 @@ describe.each(dialects)('request framing on %s', (dialect) => {
     const broken = await createTestApp(dialect, { log: { level: 'info', stream: log.stream } });
     try {
       const { token } = await registerAccount(broken.app);
-      await sql`ALTER TABLE clients RENAME TO clients_gone`.execute(broken.db);
+      await broken.changeSchema((db) => sql`ALTER TABLE clients RENAME TO clients_gone`.execute(db));
       await call(broken.app, 'POST', '/api/clients', {
         token,
         body: { name: 'Maria', extra: { code: '123456', token: 'segredo', password: 'senha-1' } },

@@ -5,7 +5,6 @@ import { connect } from 'node:net';
 import { Writable } from 'node:stream';
 import { join } from 'node:path';
 import type { FastifySchema } from 'fastify';
-import pg from 'pg';
 import { type AppOptions, buildApp } from '../src/app.js';
 import type { ScryptParams } from '../src/auth/passwords.js';
 import { loadConfig } from '../src/config.js';
@@ -24,6 +23,7 @@ import {
   injected,
   type Method,
 } from './api_client.js';
+import { withSchemaLock } from './schema_lock.js';
 import { watchSerializedAnswers } from './serialized_answers.js';
 
 export type { Answer, Method };
@@ -67,6 +67,8 @@ export interface TestApp {
   outbox(): ReturnType<typeof readOutbox>;
   /** Runs the migrations that the database has not recorded, as the service does when it starts. */
   migrate(): Promise<void>;
+  /** Changes the test's tables under the lock that keeps other processes' migrations from reading them. */
+  changeSchema(work: (db: Db) => Promise<unknown>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -100,10 +102,11 @@ export async function createTestApp(dialect: DialectName, options: TestAppOption
     }
     await rm(dataDir, { recursive: true, force: true });
   };
-  const migrate = async () => {
-    if (databaseUrl && schema) await withSchemaLock(databaseUrl, () => migrateToLatest(db, { schema }));
-    else await migrateToLatest(db);
+  const changeSchema = async (work: (db: Db) => Promise<unknown>) => {
+    if (databaseUrl) await withSchemaLock(databaseUrl, () => work(db));
+    else await work(db);
   };
+  const migrate = () => changeSchema(() => migrateToLatest(db, { schema }));
   try {
     if (databaseUrl && schema) {
       await withSchemaLock(databaseUrl, (admin) => admin.query(`CREATE SCHEMA ${schema}`));
@@ -146,6 +149,7 @@ export async function createTestApp(dialect: DialectName, options: TestAppOption
     sleeps,
     outbox: () => readOutbox(outboxDir),
     migrate,
+    changeSchema,
     async close() {
       await app.close();
       await removeStorage();
@@ -155,21 +159,6 @@ export async function createTestApp(dialect: DialectName, options: TestAppOption
       }
     },
   };
-}
-
-// Kysely's migrator reads the catalogue of every schema in the database, and fails when another test
-// process drops its schema at that moment; one lock across processes keeps the two apart.
-const SCHEMA_LOCK = 7_204_117;
-
-async function withSchemaLock<T>(databaseUrl: string, work: (admin: pg.Client) => Promise<T>): Promise<T> {
-  const admin = new pg.Client({ connectionString: databaseUrl });
-  await admin.connect();
-  try {
-    await admin.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
-    return await work(admin);
-  } finally {
-    await admin.end();
-  }
 }
 
 /** One JSON exchange with the app in process, as the phone makes it. */

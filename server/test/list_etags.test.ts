@@ -53,7 +53,7 @@ describe.each(dialects)('list ETags on %s', (dialect) => {
 
   it('answers 304 without reading the list at all', async () => {
     const { etag } = await get('/api/clients');
-    await sql`ALTER TABLE clients RENAME TO clients_gone`.execute(f.t.db);
+    await f.t.changeSchema((db) => sql`ALTER TABLE clients RENAME TO clients_gone`.execute(db));
     expect((await get('/api/clients', etag)).status).toBe(304);
     expect((await get('/api/clients')).status).toBe(500);
   });

@@ -376,9 +376,11 @@ describe.each(dialects)('the quote list figures on %s', (dialect) => {
     const listed = (await account.api('GET', '/api/quotes?include_hidden_rejected=1')).json;
 
     // The schema as it stood before the figures were kept, with the migration that adds them not yet run.
-    await t.db.schema.dropIndex('quotes_status_listing').execute();
-    for (const column of SUMMARY_COLUMNS) await t.db.schema.alterTable('quotes').dropColumn(column).execute();
-    await sql`DELETE FROM kysely_migration WHERE name = ${'0010_quote_summaries'}`.execute(t.db);
+    await t.changeSchema(async (db) => {
+      await db.schema.dropIndex('quotes_status_listing').execute();
+      for (const column of SUMMARY_COLUMNS) await db.schema.alterTable('quotes').dropColumn(column).execute();
+      await sql`DELETE FROM kysely_migration WHERE name = ${'0010_quote_summaries'}`.execute(db);
+    });
     await t.migrate();
 
     await expectSummariesRecomputed(t, account.companyId);

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { withSchemaLock } from '../../test/schema_lock.js';
 import { statementName, withNamedStatements } from './named_statements.js';
 
 const databaseUrl = process.env.DATABASE_URL;
@@ -35,15 +36,8 @@ describe.skipIf(!databaseUrl)('withNamedStatements', () => {
     }
   }
 
-  const admin = async (text: string) => {
-    const client = new pg.Client({ connectionString: databaseUrl });
-    await client.connect();
-    try {
-      await client.query(text);
-    } finally {
-      await client.end();
-    }
-  };
+  // Under the lock the service suite's migrations take, which read every schema's catalogue.
+  const admin = (text: string) => withSchemaLock(databaseUrl!, (client) => client.query(text));
 
   beforeEach(async () => {
     await admin(`CREATE SCHEMA ${schema}; CREATE TABLE ${schema}.t (n integer)`);
@@ -90,7 +84,7 @@ describe.skipIf(!databaseUrl)('withNamedStatements', () => {
     const everything = () => sql<Record<string, unknown>>`SELECT t.* FROM t, pg_sleep(0.01)`.execute(db);
     // Both connections plan `SELECT *` while t has one column...
     await Promise.all([everything(), everything()]);
-    await sql`ALTER TABLE t ADD COLUMN m integer DEFAULT 7`.execute(db);
+    await withSchemaLock(databaseUrl!, () => sql`ALTER TABLE t ADD COLUMN m integer DEFAULT 7`.execute(db));
     // ...and neither answers with that plan once it has two.
     for (const { rows } of await Promise.all([everything(), everything(), everything()])) {
       expect(rows).toEqual([{ n: 1, m: 7 }]);
