@@ -1,6 +1,7 @@
 import { CompiledQuery, type KyselyPlugin, type QueryId, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/database.js';
+import { productList } from '../src/products/service.js';
 import { quoteUseCounts } from '../src/products/usage.js';
 import { listQuoteSummaries } from '../src/quotes/repository.js';
 import { type FinanceFixture, financeFixture } from './finance/finance_fixture.js';
@@ -92,7 +93,7 @@ describe.each(dialects)('list query plans on %s', (dialect) => {
       [index],
     ]),
     [
-      "the products' use counts read lines by product from one index",
+      'the check before a product is deleted reads lines by product from one index',
       (db) => quoteUseCounts(db, companyId, [1, 2, 3]),
       ['quote_items_product_quote'],
     ],
@@ -101,6 +102,19 @@ describe.each(dialects)('list query plans on %s', (dialect) => {
     for (const index of indexes) expect(shown).toContain(index);
     expect(shown).not.toMatch(fullScan);
   });
+
+  it.each<[string, boolean]>([
+    ['the product list', false],
+    ['the list of active products', true],
+  ])(
+    "%s is one read of the account's products from an index, their use counts on the rows, no lines",
+    async (_what, activeOnly) => {
+      const shown = await plan(await statementOf(f.t.db, (db) => productList(db, companyId, activeOnly)));
+      expect(shown).toContain('products_listing');
+      expect(shown).not.toMatch(fullScan);
+      expect(shown).not.toMatch(/quote_items|quotes/);
+    },
+  );
 
   // A sort of its own shows as "USE TEMP B-TREE" in SQLite and a "Sort" node in PostgreSQL.
   const ownSort = /TEMP B-TREE|\bSort\b/;

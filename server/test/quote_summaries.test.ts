@@ -1,9 +1,11 @@
 import fc from 'fast-check';
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backfillQuoteSummaries } from '../src/db/migrations/0010_quote_summaries.js';
+import { backfillProductUseCounts } from '../src/db/migrations/0011_product_use_counts.js';
 import type { AccountCalls } from './api_client.js';
 import { callsAs, createTestApp, dialects, registerAccount, type TestApp } from './harness.js';
+import { schemaBefore } from './schema_history.js';
 import {
   discountCents,
   type DiscountType,
@@ -13,21 +15,10 @@ import {
 } from '@norvalo/core';
 
 // Whatever the phone changes, in whatever order, the figures each quote row carries for the lists stay
-// what its lines, discount and receipts add up to, and the list answers what the detail does.
+// what its lines, discount and receipts add up to, and the list answers what the detail does; each
+// product row's use count stays the number of quotes whose lines name it.
 
 const PRODUCTS = 3;
-
-const SUMMARY_COLUMNS = [
-  'subtotal_cents',
-  'discount_cents',
-  'total_cents',
-  'received_amount_cents',
-  'received_discount_cents',
-  'outstanding_cents',
-  'item_count',
-  'first_item_product_id',
-  'first_item_name',
-] as const;
 
 const discount = fc.oneof(
   fc.constant({ discount_type: null, discount_value: 0 }),
@@ -63,6 +54,7 @@ const step = fc.oneof(
   fc.record({ kind: fc.constant('deleteLine' as const), quote, item: fc.nat() }),
   fc.record({ kind: fc.constant('discount' as const), quote, discount }),
   fc.record({ kind: fc.constant('describe' as const), product: fc.nat(PRODUCTS - 1), text: fc.string() }),
+  fc.record({ kind: fc.constant('deleteProduct' as const), product: fc.nat(PRODUCTS - 1) }),
   fc.record({ kind: fc.constant('status' as const), quote, status: fc.constantFrom(...QUOTE_STATUSES) }),
   // Money writes come more often than the rest.
   {
@@ -168,14 +160,38 @@ async function recomputedSummaries(t: TestApp, companyId: number) {
   });
 }
 
-async function expectSummariesRecomputed(t: TestApp, companyId: number): Promise<void> {
+/** Each product's use count as stored, and as the distinct quotes of the account whose lines name it. */
+async function recomputedUseCounts(t: TestApp, companyId: number) {
+  const [products, lines] = await Promise.all([
+    t.db.selectFrom('products').select(['id', 'used_count']).where('company_id', '=', companyId).execute(),
+    t.db
+      .selectFrom('quote_items')
+      .innerJoin('quotes', 'quotes.id', 'quote_items.quote_id')
+      .select(['quote_items.product_id', 'quote_items.quote_id'])
+      .where('quotes.company_id', '=', companyId)
+      .execute(),
+  ]);
+  const naming = (product: number) =>
+    new Set(lines.filter((row) => row.product_id === product).map((row) => row.quote_id)).size;
+  return {
+    stored: new Map(products.map((row) => [row.id, row.used_count])),
+    recomputed: new Map(products.map((row) => [row.id, naming(row.id)])),
+  };
+}
+
+async function expectKeptFiguresRecomputed(t: TestApp, companyId: number): Promise<void> {
   for (const quote of await recomputedSummaries(t, companyId)) {
     expect(quote.stored).toEqual(quote.recomputed);
     expect(quote.pendingCents).toBe(quote.outstanding);
   }
+  const counts = await recomputedUseCounts(t, companyId);
+  expect(counts.stored).toEqual(counts.recomputed);
 }
 
-/** Every row of the list against the quote's detail and its first line's product. */
+/**
+ * Every row of the list against the quote's detail and its first line's product; every product's use count
+ * against the listed quotes whose details name it.
+ */
 async function expectListAsDetails(api: AccountCalls, quoteCount: number): Promise<void> {
   const list = (await api('GET', '/api/quotes?include_hidden_rejected=1')).json.quotes as Array<
     Record<string, unknown>
@@ -184,10 +200,15 @@ async function expectListAsDetails(api: AccountCalls, quoteCount: number): Promi
   const products = (await api('GET', '/api/products')).json.products as Array<{
     id: number;
     description: string;
+    used_count: number;
   }>;
+  const naming = new Map(products.map((product) => [product.id, 0]));
   for (const row of list) {
     const detail = (await api('GET', `/api/quotes/${String(row.id)}`)).json.quote as Record<string, unknown>;
     const items = detail.items as Detail['items'];
+    for (const product of new Set(items.map((item) => item.product_id))) {
+      naming.set(product, (naming.get(product) ?? 0) + 1);
+    }
     const shared = ['client_name', 'status', 'created_at', 'is_rejected_hidden', 'total', 'received'];
     const money = ['received_amount', 'received_discount', 'outstanding'];
     for (const member of [...shared, ...money]) expect(row[member], member).toEqual(detail[member]);
@@ -196,6 +217,7 @@ async function expectListAsDetails(api: AccountCalls, quoteCount: number): Promi
     const described = products.find((product) => product.id === items[0]?.product_id);
     expect(row.first_item_description).toBe(described?.description ?? '');
   }
+  expect(new Map(products.map((product) => [product.id, product.used_count]))).toEqual(naming);
 }
 
 interface SeededAccount {
@@ -258,6 +280,8 @@ async function apply(account: SeededAccount, next: Step): Promise<number | undef
     });
     return answer.status;
   }
+  if (next.kind === 'deleteProduct')
+    return (await api('DELETE', `/api/products/${products[next.product]}`)).status;
   const id = nth(quotes, next.quote);
   if (id === undefined) return undefined;
   const base = `/api/quotes/${id}`;
@@ -332,7 +356,7 @@ describe.each(dialects)('the quote list figures on %s', (dialect) => {
     await t.close();
   });
 
-  it('stay what the lines, discount and receipts add up to under any sequence of changes, and the backfill agrees', async () => {
+  it('stay what the lines, discount and receipts add up to under any sequence of changes, and the backfills agree', async () => {
     await fc.assert(
       fc.asyncProperty(create, fc.array(step, { minLength: 10, maxLength: 25 }), async (first, steps) => {
         const account = await seededAccount(t);
@@ -341,11 +365,11 @@ describe.each(dialects)('the quote list figures on %s', (dialect) => {
           const status = await apply(account, next);
           // Refusals are part of the sequence; they must change nothing, which the check below sees.
           if (status !== undefined) expect(status, next.kind).toBeLessThan(500);
-          await expectSummariesRecomputed(t, companyId);
+          await expectKeptFiguresRecomputed(t, companyId);
         }
         await expectListAsDetails(api, quotes.length);
 
-        // The migration's backfill writes the same figures from the same rows.
+        // The migrations' backfills write the same figures from the same rows.
         await t.db
           .updateTable('quotes')
           .set({
@@ -361,29 +385,43 @@ describe.each(dialects)('the quote list figures on %s', (dialect) => {
           })
           .where('company_id', '=', companyId)
           .execute();
+        await t.db
+          .updateTable('products')
+          .set({ used_count: -1 })
+          .where('company_id', '=', companyId)
+          .execute();
         await backfillQuoteSummaries(t.db as unknown as Kysely<unknown>);
-        await expectSummariesRecomputed(t, companyId);
+        await backfillProductUseCounts(t.db as unknown as Kysely<unknown>);
+        await expectKeptFiguresRecomputed(t, companyId);
       }),
       { numRuns: dialect === 'sqlite' ? 15 : 6 },
     );
   });
 
-  it('are filled in for the quotes of a database kept before them, which lists them as it did', async () => {
-    const account = await seededAccount(t);
-    const firsts = fc.sample(create, { numRuns: 3, seed: 10 });
-    const [steps] = fc.sample(fc.array(step, { minLength: 40, maxLength: 40 }), { numRuns: 1, seed: 10 });
-    for (const next of [...firsts, ...steps]) await apply(account, next);
-    const listed = (await account.api('GET', '/api/quotes?include_hidden_rejected=1')).json;
+  it.each([
+    ['the quote figures', '0010_quote_summaries'],
+    ["the products' use counts", '0011_product_use_counts'],
+  ])(
+    'are filled in for a database kept before %s, which lists its quotes and products as it did',
+    async (_what, migration) => {
+      const account = await seededAccount(t);
+      const firsts = fc.sample(create, { numRuns: 3, seed: 10 });
+      const [steps] = fc.sample(fc.array(step, { minLength: 40, maxLength: 40 }), { numRuns: 1, seed: 10 });
+      for (const next of [...firsts, ...steps]) await apply(account, next);
+      const lists = async () =>
+        Promise.all(
+          ['/api/quotes?include_hidden_rejected=1', '/api/products'].map(
+            async (path) => (await account.api('GET', path)).json,
+          ),
+        );
+      const listed = await lists();
 
-    // The schema as it stood before the figures were kept, with the migration that adds them not yet run.
-    await t.changeSchema(async (db) => {
-      await db.schema.dropIndex('quotes_status_listing').execute();
-      for (const column of SUMMARY_COLUMNS) await db.schema.alterTable('quotes').dropColumn(column).execute();
-      await sql`DELETE FROM kysely_migration WHERE name = ${'0010_quote_summaries'}`.execute(db);
-    });
-    await t.migrate();
+      // The schema as it stood before those were kept, with the migration that adds them not yet run.
+      await schemaBefore(t, migration);
+      await t.migrate();
 
-    await expectSummariesRecomputed(t, account.companyId);
-    expect((await account.api('GET', '/api/quotes?include_hidden_rejected=1')).json).toEqual(listed);
-  });
+      await expectKeptFiguresRecomputed(t, account.companyId);
+      expect(await lists()).toEqual(listed);
+    },
+  );
 });

@@ -682,6 +682,35 @@ describe.each(dialects)('quotes on %s', (dialect) => {
       expect(updated.json.product).toMatchObject({ used_count: 2 });
     });
 
+    it('counts every quote changed at the same moment, in whatever order their lines name the products', async () => {
+      const spare = await createProduct('Rejunte', '5.00');
+      const ids = await Promise.all(
+        Array.from({ length: 8 }, (_, index) =>
+          createQuote({ items: index % 2 ? exampleItems() : exampleItems().reverse() }),
+        ),
+      );
+      const added = await Promise.all(
+        ids.map((id) => api('POST', `/api/quotes/${id}/items`, { product_id: spare, quantity: 1, price: 5 })),
+      );
+      expect(added.map((answer) => answer.status)).toEqual(ids.map(() => 201));
+      expect(await products()).toEqual(
+        new Map([
+          [tile, 8],
+          [paint, 8],
+          [spare, 8],
+        ]),
+      );
+
+      const removed = await Promise.all(
+        ids.map(async (id) => {
+          const line = (await detail(id)).items.find((item) => item.name === 'Pintura');
+          return api('DELETE', `/api/quotes/${id}/items/${line?.id}`);
+        }),
+      );
+      expect(removed.map((answer) => answer.status)).toEqual(ids.map(() => 204));
+      expect((await products()).get(paint)).toBe(0);
+    });
+
     it('refuses to delete a product that a quote uses, until no line names it', async () => {
       const id = await createQuote();
       expect(await api('DELETE', `/api/products/${paint}`)).toMatchObject({

@@ -20,13 +20,13 @@ export type ProductListAnswer = Static<typeof ProductListAnswer>;
 export const ProductAnswer = Type.Object({ product: ProductJson });
 export type ProductAnswer = Static<typeof ProductAnswer>;
 
-export function productJson(row: ProductRow, usedCount: number): ProductJson {
+export function productJson(row: ProductRow): ProductJson {
   return {
     id: row.id,
     name: row.name,
     description: row.description,
     price: centsToReais(row.price_cents),
     is_active: row.is_active === 1,
-    used_count: usedCount,
+    used_count: row.used_count,
   };
 }

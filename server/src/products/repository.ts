@@ -11,7 +11,7 @@ export interface ProductFields {
   isActive: number | undefined;
 }
 
-const COLUMNS = ['id', 'name', 'description', 'price_cents', 'is_active'] as const;
+const COLUMNS = ['id', 'name', 'description', 'price_cents', 'is_active', 'used_count'] as const;
 
 export interface ProductRow {
   id: number;
@@ -19,6 +19,7 @@ export interface ProductRow {
   description: string;
   price_cents: number;
   is_active: number;
+  used_count: number;
 }
 
 /** The account's products by name (ignoring case and accents), then by id, so equal names keep one order. */

@@ -27,7 +27,7 @@ export function registerProductRoutes(app: App, ctx: AppContext): void {
       { schema: { querystring: ActiveQuery, response: { 200: ProductListAnswer, 304: NotModified } } },
       async (request, reply) =>
         sendList(ctx, request, reply, (companyId) =>
-          productList(ctx, companyId, request.query.active === '1'),
+          productList(ctx.db, companyId, request.query.active === '1'),
         ),
     );
 

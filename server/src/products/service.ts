@@ -13,10 +13,9 @@ import {
   listProducts,
   type ProductFields,
   productExists,
-  type ProductRow,
   updateProduct,
 } from './repository.js';
-import { assertProductUnused, PRODUCT_IN_KITS, quoteUseCounts } from './usage.js';
+import { assertProductUnused, PRODUCT_IN_KITS } from './usage.js';
 
 export const PRODUCT_NOT_FOUND = 'Produto não encontrado.';
 
@@ -42,22 +41,14 @@ function productFields(input: ProductInput): ProductFields {
   };
 }
 
-async function withUseCounts(db: Db, companyId: number, rows: ProductRow[]) {
-  const counts = await quoteUseCounts(
-    db,
-    companyId,
-    rows.map((row) => row.id),
-  );
-  return rows.map((row) => productJson(row, counts.get(row.id) ?? 0));
-}
-
+/** The product list as the phone reads it: one statement over the account's products, counts and all. */
 export async function productList(
-  ctx: AppContext,
+  db: Db,
   companyId: number,
   activeOnly: boolean,
 ): Promise<ProductListAnswer> {
-  const rows = await listProducts(ctx.db, companyId, activeOnly);
-  return { products: await withUseCounts(ctx.db, companyId, rows) };
+  const rows = await listProducts(db, companyId, activeOnly);
+  return { products: rows.map(productJson) };
 }
 
 export async function addProduct(
@@ -66,7 +57,7 @@ export async function addProduct(
   input: ProductInput,
 ): Promise<ProductAnswer> {
   const row = await createProduct(ctx.db, companyId, productFields(input), ctx.now());
-  return { product: productJson(row, 0) };
+  return { product: productJson(row) };
 }
 
 /** 404 for another account's product. */
@@ -78,7 +69,7 @@ export async function changeProduct(
 ): Promise<ProductAnswer> {
   const row = await updateProduct(ctx.db, companyId, id, productFields(input), ctx.now());
   if (!row) throw notFound(PRODUCT_NOT_FOUND);
-  return { product: (await withUseCounts(ctx.db, companyId, [row]))[0] };
+  return { product: productJson(row) };
 }
 
 /** 404 for another account's product, 409 for one that a quote or a kit still names. */

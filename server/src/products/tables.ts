@@ -10,6 +10,8 @@ export interface ProductTable {
   price_cents: number;
   /** 1 or 0. */
   is_active: number;
+  /** The quotes that name the product, each once; moved with every change to a quote's lines. */
+  used_count: Generated<number>;
   created_at: string;
   updated_at: string;
 }

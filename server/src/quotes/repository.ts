@@ -184,6 +184,16 @@ export async function findLines(db: Db, quoteId: number): Promise<QuoteLine[]> {
   }));
 }
 
+/** The products that the quote's lines name. */
+export async function namedProducts(db: Db, quoteId: number): Promise<Set<number>> {
+  const rows = await db
+    .selectFrom('quote_items')
+    .select('product_id')
+    .where('quote_id', '=', quoteId)
+    .execute();
+  return new Set(rows.map((row) => row.product_id));
+}
+
 export function subtotalOf(lines: Array<Pick<QuoteLine, 'quantity' | 'priceCents'>>): number {
   return lines.reduce((sum, line) => sum + line.quantity * line.priceCents, 0);
 }

@@ -6,6 +6,7 @@ import { isForeignKeyViolation } from '../db/errors.js';
 import { conflict, notFound, unprocessable } from '../http/errors.js';
 import { optionalText } from '../http/field_rules.js';
 import { productNames } from '../products/repository.js';
+import { followQuoteProducts } from '../products/usage.js';
 import { MAX_QUOTE_CENTS, MAX_QUOTE_TEXT, type QuoteStatus, REJECTED } from '@norvalo/core';
 import { checkQuantity } from '../http/amounts.js';
 import { MAX_LINES } from '../http/fields.js';
@@ -30,6 +31,7 @@ import {
   findQuoteHead,
   insertQuote,
   listQuoteSummaries,
+  namedProducts,
   type NewLine,
   type NewQuote,
   type QuoteFields,
@@ -106,10 +108,31 @@ async function namedLines(
   });
 }
 
+/** A new quote with its list figures and the use counts of the products it names. */
 async function insertSummarized(ctx: AppContext, trx: Db, companyId: number, quote: NewQuote) {
   const id = await insertQuote(trx, companyId, quote, ctx.now());
+  await followQuoteProducts(trx, companyId, new Set(), new Set(quote.lines.map((line) => line.productId)));
   await refreshQuoteSummary(trx, companyId, id);
   return id;
+}
+
+/**
+ * Runs `change` to the quote's lines once the quote is locked for it, then brings its list figures and the
+ * use counts of the products it names in step.
+ */
+async function changeLines<T>(
+  ctx: AppContext,
+  trx: Db,
+  companyId: number,
+  id: number,
+  change: () => Promise<T>,
+): Promise<T> {
+  await lockQuoteForLineChange(ctx, trx, companyId, id);
+  const namedBefore = await namedProducts(trx, id);
+  const result = await change();
+  await followQuoteProducts(trx, companyId, namedBefore, await namedProducts(trx, id));
+  await refreshQuoteSummary(trx, companyId, id);
+  return result;
 }
 
 /** A new status; leaving "Recusado" also brings a hidden quote back, so that it is never hidden unseen. */
@@ -210,16 +233,16 @@ export async function addItem(
 ): Promise<number> {
   const quantity = checkQuantity(body.quantity);
   const priceCents = checkPriceCents(body.price);
-  return changeQuote(ctx.db, async (trx) => {
-    await lockQuoteForLineChange(ctx, trx, companyId, id);
-    const productId = body.product_id;
-    const name = (await productNames(trx, companyId, [productId])).get(productId);
-    if (name === undefined) throw unprocessable(PRODUCT_UNKNOWN);
-    const lineId = await addLine(trx, id, { productId, name, quantity, priceCents });
-    await assertSubtotalCountable(trx, id);
-    await refreshQuoteSummary(trx, companyId, id);
-    return lineId;
-  });
+  return changeQuote(ctx.db, (trx) =>
+    changeLines(ctx, trx, companyId, id, async () => {
+      const productId = body.product_id;
+      const name = (await productNames(trx, companyId, [productId])).get(productId);
+      if (name === undefined) throw unprocessable(PRODUCT_UNKNOWN);
+      const lineId = await addLine(trx, id, { productId, name, quantity, priceCents });
+      await assertSubtotalCountable(trx, id);
+      return lineId;
+    }),
+  );
 }
 
 export async function changeItem(
@@ -230,20 +253,20 @@ export async function changeItem(
   body: LineChangeBody,
 ): Promise<void> {
   const change = { quantity: checkQuantity(body.quantity), priceCents: checkPriceCents(body.price) };
-  await changeQuote(ctx.db, async (trx) => {
-    await lockQuoteForLineChange(ctx, trx, companyId, id);
-    if (!(await updateLine(trx, id, itemId, change))) throw notFound(ITEM_NOT_FOUND);
-    await assertSubtotalCountable(trx, id);
-    await refreshQuoteSummary(trx, companyId, id);
-  });
+  await changeQuote(ctx.db, (trx) =>
+    changeLines(ctx, trx, companyId, id, async () => {
+      if (!(await updateLine(trx, id, itemId, change))) throw notFound(ITEM_NOT_FOUND);
+      await assertSubtotalCountable(trx, id);
+    }),
+  );
 }
 
 export async function removeItem(ctx: AppContext, companyId: number, id: number, itemId: number) {
-  await changeQuote(ctx.db, async (trx) => {
-    await lockQuoteForLineChange(ctx, trx, companyId, id);
-    if (!(await deleteLine(trx, id, itemId))) throw notFound(ITEM_NOT_FOUND);
-    await refreshQuoteSummary(trx, companyId, id);
-  });
+  await changeQuote(ctx.db, (trx) =>
+    changeLines(ctx, trx, companyId, id, async () => {
+      if (!(await deleteLine(trx, id, itemId))) throw notFound(ITEM_NOT_FOUND);
+    }),
+  );
 }
 
 /** A new "Pendente" quote with the client, notes, discount and lines of `sourceId`; returns its id. */

@@ -9,6 +9,7 @@ import * as companyLogos from './0007_company_logos.js';
 import * as listVersions from './0008_list_versions.js';
 import * as listIndexes from './0009_list_indexes.js';
 import * as quoteSummaries from './0010_quote_summaries.js';
+import * as productUseCounts from './0011_product_use_counts.js';
 
 // A static list rather than a folder scan: it works the same under tsx, Vitest and a bundle.
 const migrations: Record<string, Migration> = {
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   '0008_list_versions': listVersions,
   '0009_list_indexes': listIndexes,
   '0010_quote_summaries': quoteSummaries,
+  '0011_product_use_counts': productUseCounts,
 };
 
 export const migrationProvider: MigrationProvider = {
