@@ -1,8 +1,8 @@
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import nodemailer from 'nodemailer';
 import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from '../config.js';
 import type { Mailer } from './mailer.js';
+import { transportOnFirstMail } from './transport.js';
 
 export interface OutboxMail {
   to: string;
@@ -13,10 +13,12 @@ export interface OutboxMail {
 
 /** Without SMTP every mail becomes one .eml file; the names sort in the order the mails were sent. */
 export function createOutboxMailer(dir: string, from: string): Mailer {
-  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  const transport = transportOnFirstMail((nodemailer) =>
+    nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' }),
+  );
   return {
     async send(message) {
-      const info = await transport.sendMail({ from, ...message });
+      const info = await (await transport()).sendMail({ from, ...message });
       // Mails hold reset codes: private like the rest of DATA_DIR.
       await mkdir(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
       await writeFile(join(dir, outboxFileName(new Date())), info.message, { mode: PRIVATE_FILE_MODE });

@@ -1,11 +1,11 @@
-import nodemailer from 'nodemailer';
 import type { Mailer } from './mailer.js';
+import { transportOnFirstMail } from './transport.js';
 
 export function createSmtpMailer(smtpUrl: string, from: string): Mailer {
-  const transport = nodemailer.createTransport(smtpUrl);
+  const transport = transportOnFirstMail((nodemailer) => nodemailer.createTransport(smtpUrl));
   return {
     async send(message) {
-      await transport.sendMail({ from, ...message });
+      await (await transport()).sendMail({ from, ...message });
     },
   };
 }
