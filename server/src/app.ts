@@ -24,6 +24,7 @@ import { forbidCachingOfApiAnswers } from './http/cache_control.js';
 import { handleClientError, handleError, handleFrameworkError } from './http/error_handler.js';
 import { acceptEmptyJsonBodies } from './http/json_body.js';
 import { OneLinePerRequest, REDACT_PATHS, serializeRequest } from './http/logging.js';
+import { AJV_OPTIONS, compilersOnFirstUse } from './http/schema_compilers.js';
 import { addSecurityHeaders } from './http/security_headers.js';
 import { validationMessage, validationStatus } from './http/validation_messages.js';
 import type { Mailer } from './mail/mailer.js';
@@ -60,8 +61,8 @@ export function buildApp(options: AppOptions): App {
       serializers: { req: serializeRequest },
     },
     logController: new OneLinePerRequest(),
-    // Wrong types are refused, not coerced: "12" for a number is the client's mistake to hear about.
-    ajv: { customOptions: { coerceTypes: false } },
+    ajv: AJV_OPTIONS,
+    schemaController: { compilersFactory: compilersOnFirstUse },
     schemaErrorFormatter: (errors, dataVar) =>
       Object.assign(new Error(validationMessage(errors, dataVar)), { statusCode: validationStatus(errors) }),
     frameworkErrors: handleFrameworkError,
