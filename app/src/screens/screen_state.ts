@@ -31,8 +31,16 @@ export abstract class ScreenState {
   }
 
   protected notify(): void {
-    if (this.disposed) return;
     this.revision++;
+    this.notifyParts();
+  }
+
+  /**
+   * A change that only parts of the view draw, each subscribed with a snapshot of its own (a search
+   * line and the cards it filters): the revision stays, so the screen around them is not redrawn.
+   */
+  protected notifyParts(): void {
+    if (this.disposed) return;
     for (const listener of this.listeners) listener();
   }
 }

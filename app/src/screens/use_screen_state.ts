@@ -11,3 +11,11 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
   }, [state]);
   return state;
 }
+
+/**
+ * What a part of a screen's view draws of its state: the part redraws whenever `select` gives a new
+ * value, also on changes that leave the screen itself alone.
+ */
+export function useStatePart<S extends ScreenState, T>(state: S, select: (state: S) => T): T {
+  return useSyncExternalStore(state.subscribe, () => select(state));
+}

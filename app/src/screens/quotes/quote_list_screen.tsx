@@ -18,7 +18,7 @@ import { WindowedList } from '../../ui/windowed_list';
 import { ListScreenBody } from '../list_screen_body';
 import type { ValueSlot } from '../shell/value_slot';
 import { useSearchReadiedWhenIdle } from '../use_search_readied_when_idle';
-import { useScreenState } from '../use_screen_state';
+import { useScreenState, useStatePart } from '../use_screen_state';
 import { dateColor, InfoPill, QuoteCard, receiptColor } from './quote_card';
 import { QuoteEditorScreen } from './quote_editor_screen';
 import { receiptFilterChoices, receiptLabel } from './quote_filters';
@@ -119,17 +119,25 @@ const FilterControls = memo(function FilterControls({ state, ...shown }: FilterC
   );
 });
 
+/** The search line redraws alone on a keystroke. */
+function QuerySearchInput({ state }: { state: QuoteListState }) {
+  const query = useStatePart(state, (shown) => shown.filters.query);
+  return (
+    <SearchInput
+      label="Pesquisar"
+      placeholder="ID, cliente, status ou valor"
+      notched
+      value={query}
+      onChange={(text) => state.setQuery(text)}
+    />
+  );
+}
+
 function FilterCard({ state }: { state: QuoteListState }) {
   const { filters } = state;
   return (
     <section className="app-card quote-filter-card" aria-label="Filtros">
-      <SearchInput
-        label="Pesquisar"
-        placeholder="ID, cliente, status ou valor"
-        notched
-        value={filters.query}
-        onChange={(text) => state.setQuery(text)}
-      />
+      <QuerySearchInput state={state} />
       <FilterControls
         state={state}
         status={filters.status}
@@ -182,6 +190,19 @@ interface QuoteCardsProps {
   onOpen: (quote: QuoteSummary) => void;
 }
 
+interface FilteredQuoteCardsProps extends Omit<QuoteCardsProps, 'quotes'> {
+  state: QuoteListState;
+}
+
+/**
+ * The cards of the quotes that pass the filters. As on the catalogue tabs, the field answers each
+ * keystroke at once and the cards trail it: a keystroke redraws the search line and this part alone.
+ */
+function FilteredQuoteCards({ state, ...handlers }: FilteredQuoteCardsProps) {
+  const listedFilters = useDeferredValue(useStatePart(state, (shown) => shown.filters));
+  return <QuoteCards quotes={state.quotesMatching(listedFilters)} {...handlers} />;
+}
+
 const QuoteCards = memo(function QuoteCards({ quotes, onDuplicate, onOpen }: QuoteCardsProps) {
   if (quotes.length === 0) return <ListMessage text="Nenhum orcamento encontrado." />;
   return (
@@ -213,8 +234,6 @@ export function QuoteListScreen({ filterNotifier }: { filterNotifier: ValueSlot<
   const open = useCallback((quote: QuoteSummary) => void state.openDetail(quote.id), [state]);
   const create = useCallback(() => void state.openCreate(), [state]);
 
-  // As on the catalogue tabs: the field answers each keystroke at once and the cards trail it.
-  const listedFilters = useDeferredValue(state.filters);
   useSearchReadiedWhenIdle(state);
   return (
     <>
@@ -222,7 +241,7 @@ export function QuoteListScreen({ filterNotifier }: { filterNotifier: ValueSlot<
         {() => (
           <div className="quote-list">
             <FilterCard state={state} />
-            <QuoteCards quotes={state.quotesMatching(listedFilters)} onDuplicate={duplicate} onOpen={open} />
+            <FilteredQuoteCards state={state} onDuplicate={duplicate} onOpen={open} />
           </div>
         )}
       </ListScreenBody>

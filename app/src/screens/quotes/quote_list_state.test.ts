@@ -93,6 +93,17 @@ describe('QuoteListState loading', () => {
     expect(state.filteredQuotes).not.toBe(shown);
   });
 
+  it('tells a keystroke only to the parts that draw the search, other filters to the whole screen', async () => {
+    const { state } = await started();
+    const listener = vi.fn();
+    state.subscribe(listener);
+    const { revision } = state;
+    state.setQuery('ana');
+    expect([listener.mock.calls.length, state.revision, shownIds(state)]).toEqual([1, revision, [2, 3]]);
+    state.setStatus('Aprovado');
+    expect([listener.mock.calls.length, state.revision, shownIds(state)]).toEqual([2, revision + 1, [3]]);
+  });
+
   it('clears every filter and loads again', async () => {
     const { state, fake } = await started();
     state.setQuery('ana');

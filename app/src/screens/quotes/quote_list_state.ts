@@ -100,8 +100,10 @@ export class QuoteListState extends ListScreenState<QuoteSummary> {
     this.notify();
   }
 
+  /** Drawn only by the search line and the cards: a keystroke leaves the rest of the screen alone. */
   setQuery(query: string): void {
-    this.setFilters({ ...this.filters, query });
+    this.filters = { ...this.filters, query };
+    this.notifyParts();
   }
 
   /** Choosing a status (or "Todos", undefined) also drops a preset's list of statuses. */
