@@ -198,6 +198,32 @@ describe('the phone behind a faulty network', () => {
     await button('Voltar').click();
   });
 
+  it('shows a failed load of the quotes tab in place of the list, and on the next visit the list, asked for once', async () => {
+    const listing = (request: IncomingMessage) => request.method === 'GET' && request.url === '/api/quotes';
+    const screen = () => topPage(page);
+    const product = await createProduct(api, { name: 'Visita tecnica', price: '90.00' });
+    const clientId = await createClient(api, { name: 'Fabio Lima' });
+    const quoteId = (
+      await api('POST', '/api/quotes', {
+        client_id: clientId,
+        items: [{ product_id: product, quantity: 1, price: 90 }],
+      })
+    ).quoteId as number;
+    proxy.inject('html-error', listing);
+    await screen().getByRole('tab', { name: 'Clientes' }).click();
+    await screen().getByRole('tab', { name: 'Orcamentos' }).click();
+    await shown(screen(), 'Erro de requisição (HTTP 502).');
+    expect(await screen().locator('.quote-list').count()).toBe(0);
+
+    proxy.clear();
+    await screen().getByRole('tab', { name: 'Clientes' }).click();
+    await screen().getByRole('textbox', { name: 'Buscar cliente' }).waitFor();
+    const before = proxy.forwarded.filter((line) => line === 'GET /api/quotes').length;
+    await screen().getByRole('tab', { name: 'Orcamentos' }).click();
+    await screen().locator(`article[aria-label="Orcamento #${quoteId}"]`).waitFor();
+    expect(proxy.forwarded.filter((line) => line === 'GET /api/quotes')).toHaveLength(before + 1);
+  });
+
   it('shows the end of a session in mid-use and sends the ended token no more', async () => {
     proxy.inject('unauthorized', (request) => request.url === '/api/clients');
     await topPage(page).getByRole('tab', { name: 'Orcamentos' }).click();

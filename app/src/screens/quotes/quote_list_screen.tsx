@@ -216,8 +216,14 @@ const QuoteCards = memo(function QuoteCards({ quotes, onDuplicate, onOpen }: Quo
   );
 });
 
+interface QuoteListScreenProps {
+  filterNotifier: ValueSlot<QuoteFilterPreset>;
+  /** The list asked for by the tap that opened the tab, taken by the first load. */
+  firstAnswer?: Promise<QuoteSummary[]>;
+}
+
 /** The "Orcamentos" tab: every quote as a card, filtered on the phone. */
-export function QuoteListScreen({ filterNotifier }: { filterNotifier: ValueSlot<QuoteFilterPreset> }) {
+export function QuoteListScreen({ filterNotifier, firstAnswer }: QuoteListScreenProps) {
   const auth = useAuthService();
   const navigator = useNavigator();
   const screenNavigator = useScreenNavigator();
@@ -225,10 +231,14 @@ export function QuoteListScreen({ filterNotifier }: { filterNotifier: ValueSlot<
   const dayPicker = useDayPicker();
   const state = useScreenState(
     () =>
-      new QuoteListState(auth.api, screenNavigator, messenger, filterNotifier, {
-        openEditor: () => navigator.push<boolean>(<QuoteEditorScreen />),
-        pickDay: dayPicker.pickDay,
-      }),
+      new QuoteListState(
+        auth.api,
+        screenNavigator,
+        messenger,
+        filterNotifier,
+        { openEditor: () => navigator.push<boolean>(<QuoteEditorScreen />), pickDay: dayPicker.pickDay },
+        firstAnswer,
+      ),
   );
   const duplicate = useCallback((quote: QuoteSummary) => void state.duplicate(quote), [state]);
   const open = useCallback((quote: QuoteSummary) => void state.openDetail(quote.id), [state]);

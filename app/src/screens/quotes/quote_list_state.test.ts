@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { QuoteSummary } from '../../models/quote';
 import type { QuoteFilterPreset } from '../../models/quote_filter_preset';
+import { QuoteService } from '../../services/quote_service';
 import { FakeApi } from '../../testing/fake_api';
 import { FakeMessenger } from '../../testing/fake_messenger';
 import { FakeNavigator } from '../../testing/fake_navigator';
@@ -32,7 +34,12 @@ function listScreen(
   {
     slot = new ValueSlot<QuoteFilterPreset>(),
     openers = {},
-  }: { slot?: ValueSlot<QuoteFilterPreset>; openers?: Partial<QuoteListOpeners> } = {},
+    firstAnswer,
+  }: {
+    slot?: ValueSlot<QuoteFilterPreset>;
+    openers?: Partial<QuoteListOpeners>;
+    firstAnswer?: Promise<QuoteSummary[]>;
+  } = {},
 ) {
   const navigator = new FakeNavigator();
   const messenger = new FakeMessenger();
@@ -42,6 +49,7 @@ function listScreen(
     messenger,
     slot,
     { openEditor: () => Promise.resolve(undefined), pickDay: () => Promise.resolve(undefined), ...openers },
+    firstAnswer,
     () => today,
   );
   return { state, navigator, messenger, slot };
@@ -81,6 +89,32 @@ describe('QuoteListState loading', () => {
       'GET /api/quotes?include_hidden_rejected=1',
       'GET /api/quotes?include_hidden_rejected=1',
     ]);
+  });
+
+  it('waits on the answer asked for by the tap as its first load, and asks anew on the next', async () => {
+    const fake = new FakeApi();
+    const release = fake.hold('GET /api/quotes', { quotes: rows });
+    const { state } = listScreen(fake, { firstAnswer: new QuoteService(fake.api).fetchQuotes() });
+    state.start();
+    await Promise.resolve();
+    expect([state.loading, state.items.length]).toEqual([true, 0]);
+    release();
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    expect([shownIds(state), fake.routes()]).toEqual([[1, 2, 3, 4], ['GET /api/quotes']]);
+    withQuotes(fake);
+    await state.load();
+    expect(fake.routes()).toEqual(['GET /api/quotes', 'GET /api/quotes']);
+  });
+
+  it('shows the failure of the answer asked for by the tap, and pulling down asks again', async () => {
+    const fake = new FakeApi().refuse('GET /api/quotes', 500, 'Banco indisponível.');
+    const { state } = listScreen(fake, { firstAnswer: new QuoteService(fake.api).fetchQuotes() });
+    state.start();
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    expect(state.error).toBe('Banco indisponível.');
+    withQuotes(fake);
+    await state.load();
+    expect([state.error, shownIds(state)]).toEqual([undefined, [1, 2, 3, 4]]);
   });
 
   it('lists every loaded client, whatever is filtered, and computes the filtered list once per change', async () => {

@@ -38,12 +38,17 @@ export class QuoteListState extends ListScreenState<QuoteSummary> {
   );
   private readonly options = lastResult(clientOptions);
 
+  /**
+   * `firstAnswer`: the list already asked for by the tap that opened the tab, taken by the first load
+   * (every screen starts without hidden rejected quotes); later loads ask anew.
+   */
   constructor(
     private readonly api: ApiService,
     private readonly navigator: ScreenNavigator,
     private readonly messenger: Messenger,
     private readonly filterSlot: ValueSlot<QuoteFilterPreset>,
     private readonly openers: QuoteListOpeners,
+    private firstAnswer: Promise<QuoteSummary[]> | undefined = undefined,
     private readonly now: () => Date = () => new Date(),
   ) {
     super();
@@ -57,7 +62,11 @@ export class QuoteListState extends ListScreenState<QuoteSummary> {
   }
 
   protected fetchItems(): Promise<QuoteSummary[]> {
-    return new QuoteService(this.api).fetchQuotes({ includeHiddenRejected: this.showHiddenRejected });
+    const asked = this.firstAnswer;
+    this.firstAnswer = undefined;
+    return (
+      asked ?? new QuoteService(this.api).fetchQuotes({ includeHiddenRejected: this.showHiddenRejected })
+    );
   }
 
   get filteredQuotes(): readonly QuoteSummary[] {

@@ -39,6 +39,7 @@ import { ProductListScreen } from '../products/product_list_screen';
 import { QuoteListScreen } from '../quotes/quote_list_screen';
 import { ReportsScreen } from '../reports/reports_screen';
 import { useScreenState } from '../use_screen_state';
+import { ControlsWarmUp } from './controls_warm_up';
 import type { DrawerHeader, TabKey } from './home_shell_state';
 import { HomeShellState, tabs } from './home_shell_state';
 import './home_shell.css';
@@ -78,7 +79,7 @@ function tabBody(tab: TabKey, shell: HomeShellState): ReactNode {
     case 'products':
       return <ProductListScreen />;
     case 'quotes':
-      return <QuoteListScreen filterNotifier={shell.quoteFilter} />;
+      return <QuoteListScreen filterNotifier={shell.quoteFilter} firstAnswer={shell.quoteListAnswer} />;
     case 'reports':
       return <ReportsScreen />;
     case 'dashboard':
@@ -183,6 +184,7 @@ export default function HomeShell() {
           </IonTabBar>
         </IonFooter>
       </div>
+      <ControlsWarmUp />
     </>
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { UserProfile } from '../../models/user';
+import { FakeApi } from '../../testing/fake_api';
 import { FakeNavigator } from '../../testing/fake_navigator';
 import { HomeShellState } from './home_shell_state';
 import { resolveLogoUrl } from './logo_url';
@@ -72,6 +73,27 @@ describe('HomeShellState', () => {
     state.selectTab('products');
     expect(state.tabGeneration).toBe(generation + 1);
     expect(state.currentTab).toBe('products');
+  });
+
+  it('asks for the quote list on the tap that opens its tab, and only then', async () => {
+    const fake = new FakeApi().on('GET /api/quotes', { json: { quotes: [{ id: 7, client_name: 'Ana' }] } });
+    const state = new HomeShellState(
+      { user: undefined, api: fake.api, logout: () => Promise.resolve() },
+      new FakeNavigator(),
+    );
+    state.selectTab('clients');
+    expect(state.quoteListAnswer).toBeUndefined();
+    state.selectTab('quotes');
+    const answer = state.quoteListAnswer;
+    expect(fake.routes()).toEqual(['GET /api/quotes']);
+    state.selectTab('quotes');
+    expect(state.quoteListAnswer).toBe(answer);
+    expect((await answer)?.map((quote) => quote.id)).toEqual([7]);
+    state.selectTab('dashboard');
+    expect([state.quoteListAnswer, fake.routes()]).toEqual([undefined, ['GET /api/quotes']]);
+    // Unanswered: the failure waits for the list that takes it, and escapes nowhere meanwhile.
+    state.selectTab('quotes');
+    await expect(state.quoteListAnswer).rejects.toThrow('Falha de conexão com o servidor.');
   });
 
   it('hands a dashboard preset to the quotes tab through the slot', () => {

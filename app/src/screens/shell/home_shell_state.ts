@@ -1,7 +1,9 @@
+import type { QuoteSummary } from '../../models/quote';
 import type { QuoteFilterPreset } from '../../models/quote_filter_preset';
 import type { PlainRouteName } from '../../navigation/routes';
 import type { ScreenNavigator } from '../../navigation/screen_navigator';
 import type { AuthService } from '../../services/auth_service';
+import { QuoteService } from '../../services/quote_service';
 import { ScreenState } from '../screen_state';
 import { resolveLogoUrl } from './logo_url';
 import { ValueSlot } from './value_slot';
@@ -31,6 +33,11 @@ export class HomeShellState extends ScreenState {
   readonly quoteFilter = new ValueSlot<QuoteFilterPreset>();
   /** Grows on every tab switch: the view keys the body with it so a tab is made anew each time. */
   tabGeneration = 0;
+  /**
+   * The quote list's answer, asked for by the tap that opened the quotes tab, so that it travels
+   * while the tab is drawn; the list made by that tap takes it as its first load. None on other tabs.
+   */
+  quoteListAnswer: Promise<QuoteSummary[]> | undefined;
 
   constructor(
     private readonly auth: ShellAuth,
@@ -40,9 +47,19 @@ export class HomeShellState extends ScreenState {
   }
 
   selectTab(tab: TabKey): void {
-    if (tab !== this.currentTab) this.tabGeneration++;
+    if (tab !== this.currentTab) {
+      this.tabGeneration++;
+      this.quoteListAnswer = tab === 'quotes' ? this.requestQuoteList() : undefined;
+    }
     this.currentTab = tab;
     this.notify();
+  }
+
+  private requestQuoteList(): Promise<QuoteSummary[]> {
+    const answer = new QuoteService(this.auth.api).fetchQuotes();
+    // A failure is the list's to show, once it awaits the answer.
+    answer.catch(() => undefined);
+    return answer;
   }
 
   openQuotesWithFilter = (preset: QuoteFilterPreset): void => {
