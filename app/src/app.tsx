@@ -14,6 +14,7 @@ import { extractResetToken } from './reset_link';
 import { LoginScreen } from './screens/auth/login_screen';
 import { AuthService } from './services/auth_service';
 import { WaitingPage } from './ui/waiting_page';
+import { whenIdle } from './ui/when_idle';
 
 // Everything behind sign-in (and the account screens) loads on demand to keep the first paint light.
 // No screen has a waiting page of its own: screens change as transitions (NavigatorView, SessionGate),
@@ -47,16 +48,12 @@ function preloadAfterLogin(): void {
 /** The login screen, with the next screens' code fetched once it is idle. */
 function SignedOutLogin() {
   useEffect(() => {
-    let idle: number | undefined;
-    // Once the first drawing has settled, at the next idle moment (Safari has no idle callback).
-    const pause = setTimeout(() => {
-      if ('requestIdleCallback' in window)
-        idle = window.requestIdleCallback(preloadAfterLogin, { timeout: 2000 });
-      else preloadAfterLogin();
-    }, 500);
+    let cancelIdle: (() => void) | undefined;
+    // Once the first drawing has settled, at the next idle moment.
+    const pause = setTimeout(() => (cancelIdle = whenIdle(preloadAfterLogin, 2000)), 500);
     return () => {
       clearTimeout(pause);
-      if (idle !== undefined) window.cancelIdleCallback(idle);
+      cancelIdle?.();
     };
   }, []);
   return <LoginScreen />;

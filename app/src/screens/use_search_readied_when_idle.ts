@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { whenIdle } from '../ui/when_idle';
 import type { ListScreenState } from './list_screen_state';
 
 /** A list screen whose search can be readied ahead of the first keystroke. */
@@ -14,7 +15,6 @@ export function useSearchReadiedWhenIdle(state: SearchableList): void {
   const loaded = state.loading ? undefined : state.items;
   useEffect(() => {
     if (!loaded) return;
-    const idle = requestIdleCallback(() => state.prepareSearch());
-    return () => cancelIdleCallback(idle);
+    return whenIdle(() => state.prepareSearch());
   }, [state, loaded]);
 }

@@ -1,12 +1,12 @@
 /**
- * Runs `work` at the phone's next idle moment, or after `timeoutMs` at the latest; returns what
- * cancels it. Safari has no idle callback: a plain timer stands in there.
+ * Runs `work` at the phone's next idle moment (or once `timeoutMs` has passed, when given); returns
+ * what cancels it. Safari has no idle callback: a plain timer stands in there.
  */
-export function whenIdle(work: () => void, timeoutMs = 2000): () => void {
+export function whenIdle(work: () => void, timeoutMs?: number): () => void {
   if (!('requestIdleCallback' in window)) {
     const timer = setTimeout(work, 0);
     return () => clearTimeout(timer);
   }
-  const idle = window.requestIdleCallback(work, { timeout: timeoutMs });
+  const idle = window.requestIdleCallback(work, timeoutMs === undefined ? {} : { timeout: timeoutMs });
   return () => window.cancelIdleCallback(idle);
 }

@@ -12,9 +12,9 @@ const ignore = () => undefined;
 
 /**
  * The Ionic controls that the quotes tab is the first to draw (its filter's drop-downs and switch),
- * drawn once out of sight at an idle moment after the shell shows, then removed. A control's first
+ * drawn once, never laid out, at an idle moment after the shell shows, then removed. A control's first
  * instance costs the most (its styles built, its code compiled), so the tap on the tab no longer
- * waits for that. Outside every page and hidden from assistive technology; no text of its own.
+ * waits for that. Outside every page, not displayed (so unseen by assistive technology too).
  */
 export function ControlsWarmUp() {
   const [stage, setStage] = useState<Stage>('waiting');
@@ -24,7 +24,7 @@ export function ControlsWarmUp() {
   }, [stage]);
   if (stage !== 'drawn') return null;
   return createPortal(
-    <div className="controls-warm-up" aria-hidden="true" inert>
+    <div className="controls-warm-up">
       <PickSelect<string>
         className="form-field"
         fill="outline"
