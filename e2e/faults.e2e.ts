@@ -52,6 +52,17 @@ async function typeNewClient(phone: Page, name: string) {
 const clientNames = async () =>
   ((await api('GET', '/api/clients')) as { clients: { name: string }[] }).clients.map(({ name }) => name);
 
+/** A quote of one line of a new product for a new client, through the service; its id. */
+async function createQuote(clientName: string, productName: string, price: number): Promise<number> {
+  const product = await createProduct(api, { name: productName, price: price.toFixed(2) });
+  const clientId = await createClient(api, { name: clientName });
+  const answer = await api('POST', '/api/quotes', {
+    client_id: clientId,
+    items: [{ product_id: product, quantity: 1, price }],
+  });
+  return answer.quoteId as number;
+}
+
 beforeAll(async () => {
   [server, browser] = await Promise.all([startServer(), launchBrowser()]);
   await registerOwner(server, owner);
@@ -136,14 +147,7 @@ describe('the phone behind a faulty network', () => {
   });
 
   it('records a receipt and a full settlement once when their answers are lost and the user taps again', async () => {
-    const product = await createProduct(api, { name: 'Troca de disjuntor', price: '300.00' });
-    const clientId = await createClient(api, { name: 'Elisa Rocha' });
-    const quoteId = (
-      await api('POST', '/api/quotes', {
-        client_id: clientId,
-        items: [{ product_id: product, quantity: 1, price: 300 }],
-      })
-    ).quoteId as number;
+    const quoteId = await createQuote('Elisa Rocha', 'Troca de disjuntor', 300);
     await api('PATCH', `/api/quotes/${quoteId}/status`, { status: 'Aprovado' });
     const screen = () => topPage(page);
     const button = (name: string) => screen().getByRole('button', { name, exact: true });
@@ -201,14 +205,7 @@ describe('the phone behind a faulty network', () => {
   it('shows a failed load of the quotes tab in place of the list, and on the next visit the list, asked for once', async () => {
     const listing = (request: IncomingMessage) => request.method === 'GET' && request.url === '/api/quotes';
     const screen = () => topPage(page);
-    const product = await createProduct(api, { name: 'Visita tecnica', price: '90.00' });
-    const clientId = await createClient(api, { name: 'Fabio Lima' });
-    const quoteId = (
-      await api('POST', '/api/quotes', {
-        client_id: clientId,
-        items: [{ product_id: product, quantity: 1, price: 90 }],
-      })
-    ).quoteId as number;
+    const quoteId = await createQuote('Fabio Lima', 'Visita tecnica', 90);
     proxy.inject('html-error', listing);
     await screen().getByRole('tab', { name: 'Clientes' }).click();
     await screen().getByRole('tab', { name: 'Orcamentos' }).click();
