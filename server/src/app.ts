@@ -1,5 +1,4 @@
 import { setTimeout as delay } from 'node:timers/promises';
-import fastifyCompress from '@fastify/compress';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type RouteOptions } from 'fastify';
 import type { DestinationStream, LevelWithSilent } from 'pino';
@@ -20,9 +19,12 @@ import { createDocumentRenderer } from './documents/renderer.js';
 import { registerFinanceRoutes } from './finance/routes.js';
 import { registerHealthRoutes } from './health/routes.js';
 import { serveClientPages } from './http/client_pages.js';
+import { AnswerCache } from './http/answer_cache.js';
 import { forbidCachingOfApiAnswers } from './http/cache_control.js';
+import { compressAnswers } from './http/compression.js';
 import { handleClientError, handleError, handleFrameworkError } from './http/error_handler.js';
 import { acceptEmptyJsonBodies } from './http/json_body.js';
+import { keepListAnswers } from './http/list_etag.js';
 import { OneLinePerRequest, REDACT_PATHS, serializeRequest } from './http/logging.js';
 import { AJV_OPTIONS, compilersOnFirstUse } from './http/schema_compilers.js';
 import { addSecurityHeaders } from './http/security_headers.js';
@@ -34,6 +36,8 @@ import { registerQuoteRoutes } from './quotes/routes.js';
 import { registerServiceKitRoutes } from './service_kits/routes.js';
 
 export const BODY_LIMIT_BYTES = 1024 * 1024;
+/** What the lists' written answers may hold: a hundred lists of 200 quotes, or a few of 5,000. */
+export const LIST_ANSWERS_BYTES = 16 * 1024 * 1024;
 
 export interface AppOptions {
   config: Config;
@@ -43,6 +47,8 @@ export interface AppOptions {
   sleep?: (ms: number) => Promise<void>;
   /** How long one document may render before its request fails with 503; 15 s unless given. */
   documentRenderBudgetMs?: number;
+  /** LIST_ANSWERS_BYTES unless given. */
+  listAnswersBytes?: number;
   /** Defaults to OWASP's scrypt parameters; tests lower the cost. */
   passwordHashing?: ScryptParams;
   log?: { level?: LevelWithSilent; stream?: DestinationStream };
@@ -75,6 +81,7 @@ export function buildApp(options: AppOptions): App {
     mailer: options.mailer,
     passwords: createPasswordHasher(options.passwordHashing),
     documents: createDocumentRenderer({ budgetMs: options.documentRenderBudgetMs ?? 15_000, log: app.log }),
+    listAnswers: new AnswerCache(options.listAnswersBytes ?? LIST_ANSWERS_BYTES),
     now: options.now ?? (() => new Date()),
     sleep: options.sleep ?? ((ms) => (ms > 0 ? delay(ms) : Promise.resolve())),
   };
@@ -84,9 +91,8 @@ export function buildApp(options: AppOptions): App {
   app.setErrorHandler(handleError);
   forbidCachingOfApiAnswers(app);
   addSecurityHeaders(app, options.config.publicUrl);
-  // Answers above 1 KB go compressed when the client accepts it; the client's own files were
-  // compressed at build time and are sent as they are.
-  void app.register(fastifyCompress, { threshold: 1024 });
+  keepListAnswers(app, ctx.listAnswers);
+  compressAnswers(app);
   acceptEmptyJsonBodies(app);
   decorateAccount(app);
   describeApi(app);

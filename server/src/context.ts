@@ -10,6 +10,7 @@ import type { PasswordHasher } from './auth/passwords.js';
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import type { DocumentRenderer } from './documents/renderer.js';
+import type { AnswerCache } from './http/answer_cache.js';
 import type { Mailer } from './mail/mailer.js';
 
 /** What every resource's routes may use; built once by buildApp. */
@@ -20,6 +21,8 @@ export interface AppContext {
   passwords: PasswordHasher;
   /** Renders documents on worker threads and keeps the latest version of each. */
   documents: DocumentRenderer;
+  /** The lists' written answers, by account, list and list version (see http/list_etag.ts). */
+  listAnswers: AnswerCache;
   /** The clock of every expiry and window; tests move it. */
   now: () => Date;
   /** Waits `ms`; tests record the waits instead of spending them. */

@@ -69,6 +69,11 @@ export interface TestApp {
   migrate(): Promise<void>;
   /** Changes the test's tables under the lock that keeps other processes' migrations from reading them. */
   changeSchema(work: (db: Db) => Promise<unknown>): Promise<void>;
+  /**
+   * Another app on the same database, with a connection of its own and nothing in memory, as a second
+   * instance behind a load balancer; closed with this one.
+   */
+  secondInstance(): Promise<App>;
   close(): Promise<void>;
 }
 
@@ -120,24 +125,27 @@ export async function createTestApp(dialect: DialectName, options: TestAppOption
   const sleeps: number[] = [];
   const outboxDir = join(dataDir, OUTBOX_DIR);
   const routes: RegisteredRoute[] = [];
-  const app = buildApp({
-    config,
-    db,
-    mailer: options.mailer ?? createOutboxMailer(outboxDir, config.mailFrom),
-    now: clock.now,
-    sleep: (ms) => {
-      if (ms > 0) sleeps.push(ms);
-      return Promise.resolve();
-    },
-    passwordHashing: TEST_SCRYPT,
-    ...(options.documentRenderBudgetMs ? { documentRenderBudgetMs: options.documentRenderBudgetMs } : {}),
-    log: options.log ?? { level: 'silent' },
-    onRoute: (route) => {
-      for (const method of [route.method].flat()) {
-        routes.push({ method: method as Method, url: route.url, schema: route.schema });
-      }
-    },
+  const build = (database: Db, onRoute?: AppOptions['onRoute']) =>
+    buildApp({
+      config,
+      db: database,
+      mailer: options.mailer ?? createOutboxMailer(outboxDir, config.mailFrom),
+      now: clock.now,
+      sleep: (ms) => {
+        if (ms > 0) sleeps.push(ms);
+        return Promise.resolve();
+      },
+      passwordHashing: TEST_SCRYPT,
+      ...(options.documentRenderBudgetMs ? { documentRenderBudgetMs: options.documentRenderBudgetMs } : {}),
+      log: options.log ?? { level: 'silent' },
+      ...(onRoute ? { onRoute } : {}),
+    });
+  const app = build(db, (route) => {
+    for (const method of [route.method].flat()) {
+      routes.push({ method: method as Method, url: route.url, schema: route.schema });
+    }
   });
+  const instances: Array<{ app: App; db: Db }> = [];
   const answers = watchSerializedAnswers(app);
   await app.ready();
   return {
@@ -150,7 +158,18 @@ export async function createTestApp(dialect: DialectName, options: TestAppOption
     outbox: () => readOutbox(outboxDir),
     migrate,
     changeSchema,
+    async secondInstance() {
+      const database = openDatabase({ databaseUrl, dataDir, schema });
+      const instance = { db: database, app: build(database) };
+      instances.push(instance);
+      await instance.app.ready();
+      return instance.app;
+    },
     async close() {
+      for (const instance of instances) {
+        await instance.app.close();
+        await instance.db.destroy();
+      }
       await app.close();
       await removeStorage();
       const changed = answers.mismatches();
