@@ -1,4 +1,5 @@
-import fastifyHelmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { App } from '../context.js';
 
 /**
@@ -23,6 +24,18 @@ export const CONTENT_SECURITY_POLICY: Record<string, string[]> = {
   'frame-ancestors': ["'none'"],
 };
 
+/** The headers helmet sets for `options`, worked out once: they depend on nothing in the request. */
+function helmetHeaders(options: Readonly<HelmetOptions>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: () => undefined,
+  };
+  // helmet throws on options it refuses rather than passing the error on.
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, () => undefined);
+  return headers;
+}
+
 /**
  * Security headers on every answer. The documents' addresses carry their grant, so no address of
  * this origin is ever handed to another site as a referrer. HSTS only where the service is reached
@@ -30,8 +43,7 @@ export const CONTENT_SECURITY_POLICY: Record<string, string[]> = {
  */
 export function addSecurityHeaders(app: App, publicUrl: string): void {
   const https = new URL(publicUrl).protocol === 'https:';
-  void app.register(fastifyHelmet, {
-    global: true,
+  const headers = helmetHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: https
@@ -43,5 +55,10 @@ export function addSecurityHeaders(app: App, publicUrl: string): void {
     xFrameOptions: { action: 'deny' },
     // The Android app shows the company logo, served here, from its own origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  // Set on arrival, as a route may replace one of them.
+  app.addHook('onRequest', (_request, reply, done) => {
+    void reply.headers(headers);
+    done();
   });
 }
