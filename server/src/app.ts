@@ -1,7 +1,7 @@
 import { setTimeout as delay } from 'node:timers/promises';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type RouteOptions } from 'fastify';
-import type { DestinationStream, LevelWithSilent } from 'pino';
+import { type DestinationStream, type LevelWithSilent, pino } from 'pino';
 import { describeApi } from './api_docs/document.js';
 import { registerApiDocsRoutes } from './api_docs/routes.js';
 import { registerAppLinkRoutes } from './app_links/routes.js';
@@ -62,7 +62,9 @@ export function buildApp(options: AppOptions): App {
     trustProxy: options.config.trustProxy,
     logger: {
       level: options.log?.level ?? options.config.logLevel,
-      ...(options.log?.stream ? { stream: options.log.stream } : {}),
+      // Standard output takes the lines written while a write is under way in one, instead of blocking
+      // the service on one write a line.
+      stream: options.log?.stream ?? pino.destination({ sync: false }),
       redact: { paths: REDACT_PATHS, censor: '[redacted]' },
       serializers: { req: serializeRequest },
     },
