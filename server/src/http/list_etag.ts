@@ -73,7 +73,7 @@ async function sendWritten(
   let bytes = answer.encoded[encoding];
   if (!bytes) {
     bytes = await compress(encoding, answer.json);
-      cache.addEncoded(key, answer, encoding, bytes);
+    cache.addEncoded(key, answer, encoding, bytes);
   }
   void reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
   return reply.send(bytes);
