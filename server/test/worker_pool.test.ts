@@ -11,12 +11,13 @@ type Task = { double?: number; fail?: string; spin?: boolean };
 describe('worker pool', () => {
   let pool: WorkerPool<Task, number>;
   const fixture = new URL('./fixtures/arithmetic_worker.ts', import.meta.url);
-  const make = (size: number, budgetMs: number, maxWaiting = 10, script = fixture) =>
+  const make = (size: number, budgetMs: number, maxWaiting = 10, script = fixture, idleMs = 60_000) =>
     (pool = createWorkerPool<Task, number>({
       script,
       size,
       budgetMs,
       maxWaiting,
+      idleMs,
     }));
   afterEach(async () => {
     await pool.close();
@@ -62,6 +63,16 @@ describe('worker pool', () => {
     make(1, 1500);
     await expect(pool.run({ spin: true })).rejects.toBeInstanceOf(TaskTimeoutError);
     expect(await pool.run({ double: 4 })).toBe(8);
+  });
+
+  it('starts workers as tasks come, stops those left idle and starts one again for the next task', async () => {
+    make(2, 10_000, 10, fixture, 300);
+    expect(pool.liveWorkers()).toBe(0);
+    expect(await Promise.all([1, 2].map((double) => pool.run({ double })))).toEqual([2, 4]);
+    expect(pool.liveWorkers()).toBe(2);
+    await expect.poll(() => pool.liveWorkers(), { timeout: 5000 }).toBe(0);
+    expect(await pool.run({ double: 3 })).toBe(6);
+    expect(pool.liveWorkers()).toBe(1);
   });
 
   it('refuses with 503 once every worker is busy and the waiting room is full', async () => {

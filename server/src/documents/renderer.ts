@@ -42,6 +42,9 @@ export function createDocumentRenderer({ budgetMs, log }: RendererOptions): Docu
     size: Math.max(1, Math.min(2, availableParallelism() - 1)),
     budgetMs,
     maxWaiting: 20,
+    // Someone going through a few quotes' documents keeps the workers; a service nobody asks for
+    // documents frees their memory.
+    idleMs: 60_000,
   });
   const cache = new Map<string, { etag: string; pdf: Buffer }>();
   let cachedBytes = 0;

@@ -8,7 +8,8 @@ import { SERVICE_BUSY } from './bounded_queue.js';
 
 // A few worker threads for work that would hold the event loop (rendering a PDF): each task runs on a
 // free worker within a time budget; past it the worker is terminated, the task fails with
-// TaskTimeoutError and a fresh worker takes the next task. Workers start when first needed.
+// TaskTimeoutError and a fresh worker takes the next task. Workers start when first needed and stop
+// when left idle: each is a JavaScript engine of its own, tens of MB while it waits.
 
 export class TaskTimeoutError extends Error {
   override name = 'TaskTimeoutError';
@@ -21,10 +22,14 @@ export interface WorkerPoolOptions {
   budgetMs: number;
   /** Tasks that may wait for a worker; past that the pool refuses with 503. */
   maxWaiting: number;
+  /** How long a worker waits for its next task before it stops. */
+  idleMs: number;
 }
 
 export interface WorkerPool<Input, Output> {
   run(input: Input): Promise<Output>;
+  /** Workers started and not stopped since. */
+  liveWorkers(): number;
   close(): Promise<void>;
 }
 
@@ -54,6 +59,7 @@ function startWorker(script: URL): Worker {
 
 export function createWorkerPool<Input, Output>(options: WorkerPoolOptions): WorkerPool<Input, Output> {
   const idle: Worker[] = [];
+  const idleTimers = new Map<Worker, NodeJS.Timeout>();
   const all = new Set<Worker>();
   const waiting: Array<Task<Input, Output>> = [];
   let closed = false;
@@ -68,10 +74,28 @@ export function createWorkerPool<Input, Output>(options: WorkerPoolOptions): Wor
     void worker.terminate();
   };
 
+  const rest = (worker: Worker) => {
+    idle.push(worker);
+    const stop = () => {
+      idleTimers.delete(worker);
+      idle.splice(idle.indexOf(worker), 1);
+      retire(worker);
+    };
+    idleTimers.set(worker, setTimeout(stop, options.idleMs).unref());
+  };
+  const wake = (): Worker | undefined => {
+    const worker = idle.pop();
+    if (worker) {
+      clearTimeout(idleTimers.get(worker));
+      idleTimers.delete(worker);
+    }
+    return worker;
+  };
+
   const next = () => {
     while (!closed && waiting.length > 0 && (idle.length > 0 || all.size < options.size)) {
       const task = waiting.shift() as Task<Input, Output>;
-      runOn(idle.pop() ?? spawn(), task);
+      runOn(wake() ?? spawn(), task);
     }
   };
 
@@ -81,7 +105,7 @@ export function createWorkerPool<Input, Output>(options: WorkerPoolOptions): Wor
       worker.off('message', onMessage);
       worker.off('error', onError);
       worker.off('exit', onExit);
-      if (keep && !closed) idle.push(worker);
+      if (keep && !closed) rest(worker);
       else retire(worker);
       settle();
       next();
@@ -111,8 +135,11 @@ export function createWorkerPool<Input, Output>(options: WorkerPoolOptions): Wor
         next();
       });
     },
+    liveWorkers: () => all.size,
     async close() {
       closed = true;
+      for (const timer of idleTimers.values()) clearTimeout(timer);
+      idleTimers.clear();
       for (const task of waiting.splice(0)) task.reject(new Error('worker pool closed'));
       await Promise.all([...all].map((worker) => worker.terminate()));
       all.clear();
