@@ -1,8 +1,9 @@
 import { closeSync, openSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 import { PRIVATE_FILE_MODE } from '../config.js';
 import type { Database, Db } from './database.js';
 import { withNamedStatements } from './named_statements.js';
@@ -23,12 +24,15 @@ const NUMERIC_OID = 1700;
 
 // pg hands back int8 (COUNT, bigint money) and numeric (SUM of bigint) as strings; every value we keep
 // in those types is an integer of cents or a count, well inside the safe-integer range.
-const pgTypes: pg.CustomTypesConfig = {
+const pgTypes = (types: typeof pg.types): pg.CustomTypesConfig => ({
   getTypeParser: (oid: number, format?: 'text' | 'binary'): ((value: string) => unknown) =>
     oid === INT8_OID || oid === NUMERIC_OID
       ? Number
-      : (pg.types.getTypeParser(oid, format) as (value: string) => unknown),
-};
+      : (types.getTypeParser(oid, format) as (value: string) => unknown),
+});
+
+/** The PostgreSQL driver, loaded only for PostgreSQL: a service on SQLite keeps it out of memory. */
+const loadPg = () => createRequire(import.meta.url)('pg') as typeof pg;
 
 /**
  * Where the machine's Node is older than the service's, the start scripts run the service on a Node
@@ -47,9 +51,10 @@ export function openDatabase(options: DatabaseOptions): Db {
     // each call's values (and an account's values are what its plan should follow).
     const settings = ['-c plan_cache_mode=force_custom_plan'];
     if (options.schema) settings.push(`-c search_path=${options.schema}`);
-    const pool = new pg.Pool({
+    const { Pool, types } = loadPg();
+    const pool = new Pool({
       connectionString: options.databaseUrl,
-      types: pgTypes,
+      types: pgTypes(types),
       options: settings.join(' '),
     });
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool: withNamedStatements(pool) }) });
