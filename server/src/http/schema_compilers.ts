@@ -1,5 +1,6 @@
-import AjvCompiler from '@fastify/ajv-compiler';
-import { SerializerSelector } from '@fastify/fast-json-stringify-compiler';
+import { createRequire } from 'node:module';
+import type AjvCompiler from '@fastify/ajv-compiler';
+import type FastJsonStringifyCompiler from '@fastify/fast-json-stringify-compiler';
 import type { FastifyServerOptions } from 'fastify';
 
 type CompilersFactory = NonNullable<
@@ -13,6 +14,9 @@ export const AJV_OPTIONS = {
   // Wrong types are refused, not coerced: "12" for a number is the client's mistake to hear about.
   customOptions: { coerceTypes: false },
 } satisfies FastifyServerOptions['ajv'];
+
+// Fastify's compilers load with the first schema to compile: Ajv is hundreds of modules.
+const load = <T>(name: string) => createRequire(import.meta.url)(name) as T;
 
 const once = <T>(make: () => T): (() => T) => {
   let made: { value: T } | undefined;
@@ -44,13 +48,20 @@ function validatorOnFirstUse<Validate extends (...args: never[]) => unknown>(
  */
 export const compilersOnFirstUse = {
   buildValidator: ((externalSchemas, options) => {
-    const compilerFor = AjvCompiler()(externalSchemas, options);
-    return (route) => validatorOnFirstUse(() => compilerFor(route));
+    const compilerFor = once(() =>
+      load<typeof AjvCompiler>('@fastify/ajv-compiler')()(externalSchemas, options),
+    );
+    return (route) => validatorOnFirstUse(() => compilerFor()(route));
   }) satisfies ValidatorFactory,
   buildSerializer: ((externalSchemas, options) => {
-    const compilerFor = SerializerSelector()(externalSchemas, options);
+    const compilerFor = once(() =>
+      load<typeof FastJsonStringifyCompiler>('@fastify/fast-json-stringify-compiler').SerializerSelector()(
+        externalSchemas,
+        options,
+      ),
+    );
     return (route) => {
-      const serializer = once(() => compilerFor(route));
+      const serializer = once(() => compilerFor()(route));
       return (value) => serializer()(value);
     };
   }) satisfies SerializerFactory,
