@@ -97,7 +97,7 @@ export function buildApp(options: AppOptions): App {
   compressAnswers(app);
   acceptEmptyJsonBodies(app);
   decorateAccount(app);
-  describeApi(app);
+  const apiDocument = describeApi(app);
 
   // In a plugin of their own, so that they are added once the API document's hooks are in place.
   void app.register((api: App, _options, done) => {
@@ -112,7 +112,7 @@ export function buildApp(options: AppOptions): App {
     registerDashboardRoutes(api, ctx);
     registerFinanceRoutes(api, ctx);
     registerContractRoutes(api, ctx);
-    registerApiDocsRoutes(api);
+    registerApiDocsRoutes(api, apiDocument);
     done();
   });
   registerAppLinkRoutes(app, ctx);
