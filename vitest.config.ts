@@ -25,8 +25,10 @@ export default defineConfig({
           name: 'server',
           include: ['server/src/**/*.test.ts', 'server/test/**/*.test.ts'],
           environment: 'node',
-          testTimeout: 20_000,
-          hookTimeout: 30_000,
+          // A test that makes its own app on PostgreSQL waits for the migration lock and starts document
+          // workers: on a loaded machine that alone has taken over 30 s.
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
         },
       },
       {
