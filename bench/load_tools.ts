@@ -23,7 +23,12 @@ export interface LoadResult {
   p50: number;
   p99: number;
   cpuMsPerRequest: number;
+  /** The lowest and highest of the rounds that the medians above were taken from. */
+  spread: { requestsPerSecond: [number, number]; cpuMsPerRequest: [number, number] };
 }
+
+/** One round's measures, before the medians. */
+type RoundResult = Omit<LoadResult, 'spread'>;
 
 /** An address to load, with the headers every request carries, and the process that answers it. */
 export interface LoadTarget {
@@ -42,7 +47,7 @@ function cpuMs(pid: number): number {
   return (Number(fields[11]) + Number(fields[12])) * MS_PER_TICK;
 }
 
-async function loadOnce({ url, headers, pid }: LoadTarget, seconds: number): Promise<LoadResult> {
+async function loadOnce({ url, headers, pid }: LoadTarget, seconds: number): Promise<RoundResult> {
   const cpuBefore = cpuMs(pid);
   const result = await autocannon({ url, headers, connections: LOAD.connections, duration: seconds });
   if (result.errors > 0 || result.non2xx > 0 || result.requests.total === 0) {
@@ -57,19 +62,22 @@ async function loadOnce({ url, headers, pid }: LoadTarget, seconds: number): Pro
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const range = (values: number[]): [number, number] => [Math.min(...values), Math.max(...values)];
 
 /**
- * Loads every target in turn, round after round, so that a slow moment of the machine falls on all of
- * them alike; a second's warm-up each first. The median of each measure over the rounds, per target.
+ * Loads every target in turn, round after round (LOAD's unless `rounds` says otherwise), so that a slow
+ * moment of the machine falls on all of them alike; a second's warm-up each first. The median of each
+ * measure over the rounds, per target.
  */
 export async function loadSideBySide<K extends string>(
   targets: Record<K, LoadTarget>,
+  { rounds: count, seconds }: { rounds: number; seconds: number } = LOAD,
 ): Promise<Record<K, LoadResult>> {
   const names = Object.keys(targets) as K[];
   for (const name of names) await loadOnce(targets[name], 1);
-  const rounds = new Map<K, LoadResult[]>(names.map((name) => [name, []]));
-  for (let round = 0; round < LOAD.rounds; round++) {
-    for (const name of names) rounds.get(name)?.push(await loadOnce(targets[name], LOAD.seconds));
+  const rounds = new Map<K, RoundResult[]>(names.map((name) => [name, []]));
+  for (let round = 0; round < count; round++) {
+    for (const name of names) rounds.get(name)?.push(await loadOnce(targets[name], seconds));
   }
   return Object.fromEntries(
     names.map((name) => {
@@ -81,6 +89,10 @@ export async function loadSideBySide<K extends string>(
           p50: median(results.map((result) => result.p50)),
           p99: median(results.map((result) => result.p99)),
           cpuMsPerRequest: median(results.map((result) => result.cpuMsPerRequest)),
+          spread: {
+            requestsPerSecond: range(results.map((result) => result.requestsPerSecond)),
+            cpuMsPerRequest: range(results.map((result) => result.cpuMsPerRequest)),
+          },
         },
       ];
     }),

@@ -27,6 +27,11 @@ import { quoteCount, seedQuotes } from './quotes_bench.js';
 import { firstNames, surnames } from './sample_names.js';
 
 const small = { quotes: 200, linesPerQuote: 5, clients: 50, products: 30 };
+/**
+ * The log's cost is a few percent between two processes alike: more and shorter rounds, alternating,
+ * so that the machine's moods fall on both.
+ */
+const logRounds = { rounds: 9, seconds: 2 };
 /** How long a process idles before its memory is read. */
 const restMs = 2000;
 
@@ -161,13 +166,17 @@ const rate = (result: LoadResult) => `${result.requestsPerSecond.toFixed(0)} req
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const mb = (value: number) => `${value.toFixed(0)} MB`;
 const cpu = (result: LoadResult) => `${result.cpuMsPerRequest.toFixed(2)} ms/pedido`;
+const spread = ({ spread: { requestsPerSecond: rps, cpuMsPerRequest: cpuMs } }: LoadResult) =>
+  `rodadas ${rps[0].toFixed(0)}–${rps[1].toFixed(0)} req/s, ${cpuMs[0].toFixed(2)}–${cpuMs[1].toFixed(2)} ms`;
 
 function listLine(database: string, service: LoadResult, bare: LoadResult): string {
   return (
     `GET /api/quotes, ${small.quotes} orçamentos de ${small.linesPerQuote} itens (${database}): serviço ${rate(service)}, ` +
     `p99 ${ms(service.p99)}, CPU ${cpu(service)}; servidor puro ${rate(bare)}, p99 ${ms(bare.p99)}, ` +
     `CPU ${cpu(bare)}; razão ${(service.requestsPerSecond / bare.requestsPerSecond).toFixed(2)}x; ` +
-    `${againstGoal(service.requestsPerSecond, '≥', 2000, ' req/s')}; ${againstGoal(service.p99, '<', 20, ' ms')}`
+    `${againstGoal(service.requestsPerSecond, '≥', 2000, ' req/s')}; ${againstGoal(service.p99, '<', 20, ' ms')}; ` +
+    'o serviço lê a sessão e a versão da lista e, sem mudança desde o último pedido, responde o corpo já ' +
+    'escrito para essa versão; o servidor puro lê a versão e refaz a consulta da lista a cada pedido'
   );
 }
 
@@ -187,8 +196,9 @@ function logCostLine(what: string, logged: LoadResult, quiet: LoadResult): strin
   const share = (1 - logged.requestsPerSecond / quiet.requestsPerSecond) * 100;
   const cpuShare = (1 - quiet.cpuMsPerRequest / logged.cpuMsPerRequest) * 100;
   return (
-    `log por pedido, ${what}: com log (LOG_LEVEL=info) ${rate(logged)}, CPU ${cpu(logged)}; ` +
-    `sem (LOG_LEVEL=warn) ${rate(quiet)}, CPU ${cpu(quiet)}; o log custa ${share.toFixed(1)}% do tempo por ` +
+    `log por pedido, ${what} (mediana de ${logRounds.rounds} rodadas alternadas de ${logRounds.seconds} s): ` +
+    `com log (LOG_LEVEL=info) ${rate(logged)}, CPU ${cpu(logged)} (${spread(logged)}); ` +
+    `sem (LOG_LEVEL=warn) ${rate(quiet)}, CPU ${cpu(quiet)} (${spread(quiet)}); o log custa ${share.toFixed(1)}% do tempo por ` +
     `pedido, ${againstGoal(share, '≤', 5, '%')}; e ${cpuShare.toFixed(1)}% da CPU por pedido, ` +
     againstGoal(cpuShare, '≤', 5, '%')
   );
@@ -254,16 +264,29 @@ async function benchSqlite(browser: Browser): Promise<string[]> {
     await checkSameList(service, smallAccount, `${bare.url}/small/list`);
     await checkSameList(service, largeAccount, `${bare.url}/large/list`);
 
+    const detailPath = `/api/quotes/${detailQuote(smallAccount)}`;
     const smallList = await loadSideBySide({
       service: asAccount(logged, smallAccount, '/api/quotes'),
       bare: fromBare(bare, '/small/list'),
-      quiet: asAccount(quiet, smallAccount, '/api/quotes'),
     });
     const detail = await loadSideBySide({
-      service: asAccount(logged, smallAccount, `/api/quotes/${detailQuote(smallAccount)}`),
+      service: asAccount(logged, smallAccount, detailPath),
       bare: fromBare(bare, '/small/detail'),
-      quiet: asAccount(quiet, smallAccount, `/api/quotes/${detailQuote(smallAccount)}`),
     });
+    const listLog = await loadSideBySide(
+      {
+        logged: asAccount(logged, smallAccount, '/api/quotes'),
+        quiet: asAccount(quiet, smallAccount, '/api/quotes'),
+      },
+      logRounds,
+    );
+    const detailLog = await loadSideBySide(
+      {
+        logged: asAccount(logged, smallAccount, detailPath),
+        quiet: asAccount(quiet, smallAccount, detailPath),
+      },
+      logRounds,
+    );
     const largeList = await loadSideBySide({
       service: asAccount(service, largeAccount, '/api/quotes'),
       bare: fromBare(bare, '/large/list'),
@@ -293,8 +316,8 @@ async function benchSqlite(browser: Browser): Promise<string[]> {
         `${restMs / 1000} s depois da carga acima: o mesmo serviço ${mb(loggedLoaded.now)} (pico ${mb(loggedLoaded.peak)}), ` +
         `o que semeou as contas e atendeu a de ${quoteCount} ${mb(seederLoaded.now)} (pico ${mb(seederLoaded.peak)}), ` +
         `servidor puro ${mb(bareLoaded.now)} (pico ${mb(bareLoaded.peak)})`,
-      logCostLine(`GET /api/quotes de ${small.quotes} orçamentos`, smallList.service, smallList.quiet),
-      logCostLine('GET /api/quotes/{id}', detail.service, detail.quiet),
+      logCostLine(`GET /api/quotes de ${small.quotes} orçamentos`, listLog.logged, listLog.quiet),
+      logCostLine('GET /api/quotes/{id}', detailLog.logged, detailLog.quiet),
     ];
   } finally {
     for (const stop of stops) await stop();

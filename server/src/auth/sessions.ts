@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.js';
+import { preparedQuery } from '../db/prepared_query.js';
 import { addMs, toDbTime } from '../db/time.js';
 
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
@@ -38,8 +39,8 @@ export async function createSession(db: Db, userId: number, now: Date): Promise<
   return token;
 }
 
-export async function findSessionAccount(db: Db, token: string, now: Date): Promise<Account | undefined> {
-  const row = await db
+const sessionAccount = preparedQuery((db: Db, tokenHash: string, now: string) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .innerJoin('companies', 'companies.id', 'users.company_id')
@@ -49,9 +50,12 @@ export async function findSessionAccount(db: Db, token: string, now: Date): Prom
       'sessions.id as sessionId',
       'companies.grant_version as grantVersion',
     ])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('sessions.expires_at', '>', toDbTime(now))
-    .executeTakeFirst();
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.expires_at', '>', now),
+);
+
+export async function findSessionAccount(db: Db, token: string, now: Date): Promise<Account | undefined> {
+  const [row] = await sessionAccount(db, hashToken(token), toDbTime(now));
   return row;
 }
 

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { isPostgres } from '../db/dialect.js';
+import { preparedQuery } from '../db/prepared_query.js';
 import type { InstallmentTable, QuoteReminderTable, ReceiptTable } from './tables.js';
 import { INSTALLMENT_PAID, INSTALLMENT_PENDING } from '@norvalo/core';
 
@@ -23,13 +24,12 @@ export async function lockQuote(trx: Db, companyId: number, quoteId: number) {
   return (isPostgres(trx) ? query.forUpdate() : query).executeTakeFirst();
 }
 
+const receiptsOf = preparedQuery((db: Db, quoteId: number) =>
+  db.selectFrom('receipts').selectAll().where('quote_id', '=', quoteId).orderBy('id'),
+);
+
 export async function findReceipts(db: Db, quoteId: number): Promise<ReceiptRow[]> {
-  const rows = await db
-    .selectFrom('receipts')
-    .selectAll()
-    .where('quote_id', '=', quoteId)
-    .orderBy('id')
-    .execute();
+  const rows = await receiptsOf(db, quoteId);
   return rows.map((row) => ({
     ...row,
     amount_cents: Number(row.amount_cents),
@@ -41,13 +41,8 @@ export async function findReceipt(db: Db, quoteId: number, receiptId: number) {
   return (await findReceipts(db, quoteId)).find((row) => row.id === receiptId);
 }
 
-/** Sums of the receipts not reversed, per quote of the account (quotes without receipts are absent). */
-export async function receiptSumsByQuote(
-  db: Db,
-  companyId: number,
-  quoteId?: number,
-): Promise<Map<number, { amountCents: number; discountCents: number }>> {
-  let query = db
+const receiptSums = (db: Db, companyId: number) =>
+  db
     .selectFrom('receipts')
     .select((eb) => [
       'quote_id',
@@ -56,8 +51,21 @@ export async function receiptSumsByQuote(
     ])
     .where('company_id', '=', companyId)
     .where('is_reversed', '=', 0);
-  if (quoteId !== undefined) query = query.where('quote_id', '=', quoteId);
-  const rows = await query.groupBy('quote_id').execute();
+
+const receiptSumsOfQuote = preparedQuery((db: Db, companyId: number, quoteId: number) =>
+  receiptSums(db, companyId).where('quote_id', '=', quoteId).groupBy('quote_id'),
+);
+
+/** Sums of the receipts not reversed, per quote of the account (quotes without receipts are absent). */
+export async function receiptSumsByQuote(
+  db: Db,
+  companyId: number,
+  quoteId?: number,
+): Promise<Map<number, { amountCents: number; discountCents: number }>> {
+  const rows =
+    quoteId === undefined
+      ? await receiptSums(db, companyId).groupBy('quote_id').execute()
+      : await receiptSumsOfQuote(db, companyId, quoteId);
   return new Map(
     rows.map((row) => [
       row.quote_id,
@@ -89,13 +97,12 @@ export async function markReversed(trx: Db, receiptId: number, at: string, reaso
   return result.numUpdatedRows > 0n;
 }
 
+const installmentsOf = preparedQuery((db: Db, quoteId: number) =>
+  db.selectFrom('installments').selectAll().where('quote_id', '=', quoteId).orderBy('installment_number'),
+);
+
 export async function findInstallments(db: Db, quoteId: number): Promise<InstallmentRow[]> {
-  const rows = await db
-    .selectFrom('installments')
-    .selectAll()
-    .where('quote_id', '=', quoteId)
-    .orderBy('installment_number')
-    .execute();
+  const rows = await installmentsOf(db, quoteId);
   return rows.map((row) => ({ ...row, amount_cents: Number(row.amount_cents) }));
 }
 
@@ -136,12 +143,13 @@ const reminderColumns = [
   'updated_at',
 ] as const;
 
+const reminderOf = preparedQuery((db: Db, quoteId: number) =>
+  db.selectFrom('quote_reminders').select(reminderColumns).where('quote_id', '=', quoteId),
+);
+
 export async function findReminder(db: Db, quoteId: number): Promise<ReminderRow | undefined> {
-  return db
-    .selectFrom('quote_reminders')
-    .select(reminderColumns)
-    .where('quote_id', '=', quoteId)
-    .executeTakeFirst();
+  const [row] = await reminderOf(db, quoteId);
+  return row;
 }
 
 /** The quote's one reminder, made or replaced. */

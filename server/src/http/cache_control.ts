@@ -6,9 +6,9 @@ import { isApiPath } from './client_pages.js';
  * them. A route that sets its own Cache-Control keeps it.
  */
 export function forbidCachingOfApiAnswers(app: App): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (isApiPath(request.url) && !reply.hasHeader('cache-control'))
-      reply.header('cache-control', 'no-store');
-    return payload;
+      void reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { preparedQuery } from '../db/prepared_query.js';
 import { toDbTime } from '../db/time.js';
 import { receiptSumsByQuote } from '../finance/repository.js';
 import {
@@ -122,9 +123,8 @@ export async function listQuoteSummaries(
   });
 }
 
-/** The quote with its client and lines (in the order they were added), or undefined for another account's. */
-export async function findQuote(db: Db, companyId: number, id: number): Promise<QuoteRecord | undefined> {
-  const quote = await db
+const quoteHead = preparedQuery((db: Db, companyId: number, id: number) =>
+  db
     .selectFrom('quotes')
     .innerJoin('clients', 'clients.id', 'quotes.client_id')
     .select([
@@ -141,8 +141,12 @@ export async function findQuote(db: Db, companyId: number, id: number): Promise<
       'quotes.created_at',
     ])
     .where('quotes.company_id', '=', companyId)
-    .where('quotes.id', '=', id)
-    .executeTakeFirst();
+    .where('quotes.id', '=', id),
+);
+
+/** The quote with its client and lines (in the order they were added), or undefined for another account's. */
+export async function findQuote(db: Db, companyId: number, id: number): Promise<QuoteRecord | undefined> {
+  const [quote] = await quoteHead(db, companyId, id);
   if (!quote) return undefined;
   const lines = await findLines(db, id);
   const received = (await receiptSumsByQuote(db, companyId, id)).get(id);
@@ -168,13 +172,16 @@ export async function findQuote(db: Db, companyId: number, id: number): Promise<
   };
 }
 
-export async function findLines(db: Db, quoteId: number): Promise<QuoteLine[]> {
-  const rows = await db
+const linesOf = preparedQuery((db: Db, quoteId: number) =>
+  db
     .selectFrom('quote_items')
     .select(['id', 'product_id', 'name', 'quantity', 'price_cents'])
     .where('quote_id', '=', quoteId)
-    .orderBy('id')
-    .execute();
+    .orderBy('id'),
+);
+
+export async function findLines(db: Db, quoteId: number): Promise<QuoteLine[]> {
+  const rows = await linesOf(db, quoteId);
   return rows.map((row) => ({
     id: row.id,
     productId: row.product_id,
