@@ -1,13 +1,36 @@
 // Compiles the service to JavaScript in dist/: main.js, the service, and render_worker.js, the body of
-// the document workers, which the service loads from beside itself. @norvalo/core, typebox and kysely
-// are compiled in; every other package stays an import from node_modules.
+// the document workers, which the service loads from beside itself. Every package is compiled in except
+// those listed in KEPT_OUTSIDE, which stay imports from node_modules.
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
-// typebox and kysely are hundreds of small ES modules each, and a loaded module costs memory for as
-// long as the service runs (some 12 MB for the two); compiled in, only the parts the service uses stay.
-const COMPILED_IN = new Set(['@norvalo/core', 'typebox', 'kysely']);
+// A package loaded from node_modules is many small modules, each holding memory for as long as the
+// service runs; compiled in, only the parts the service uses stay. These cannot be, or must not be:
+const KEPT_OUTSIDE = new Set([
+  // Native addons, found beside their JavaScript.
+  'better-sqlite3',
+  'sharp',
+  // Their transports run in worker threads started from files beside pino's own (thread-stream).
+  'pino',
+  // The document workers' libraries: pdfmake and pdfkit read their fonts and font metrics from their
+  // folders, jsdom its stylesheet and its XHR worker. html-to-pdfmake and sanitize-html go with them.
+  'pdfmake',
+  'jsdom',
+  'html-to-pdfmake',
+  'sanitize-html',
+  // Loaded on first use; compiled in, their code would sit in main.js from the start. Ajv's compilers
+  // come with the first schema, light-my-request with Fastify's first inject, pg only on PostgreSQL,
+  // @fastify/swagger with the first API-docs request, nodemailer with the first mail, file-type with
+  // the first logo.
+  '@fastify/ajv-compiler',
+  '@fastify/fast-json-stringify-compiler',
+  'light-my-request',
+  'pg',
+  '@fastify/swagger',
+  'nodemailer',
+  'file-type',
+]);
 
 const packageName = (specifier) =>
   specifier
@@ -15,11 +38,11 @@ const packageName = (specifier) =>
     .slice(0, specifier.startsWith('@') ? 2 : 1)
     .join('/');
 
-const otherPackagesExternal = {
-  name: 'other-packages-external',
+const keptOutside = {
+  name: 'kept-outside',
   setup(esbuild) {
     esbuild.onResolve({ filter: /^[^./]/ }, ({ path }) =>
-      COMPILED_IN.has(packageName(path)) ? undefined : { path, external: true },
+      KEPT_OUTSIDE.has(packageName(path)) ? { path, external: true } : undefined,
     );
   },
 };
@@ -34,6 +57,11 @@ await build({
   target: 'node22',
   // Taken from its sources rather than left to node_modules, where it is TypeScript.
   alias: { '@norvalo/core': '../core/src/index.ts' },
-  plugins: [otherPackagesExternal],
+  plugins: [keptOutside],
+  // The packages compiled in that are CommonJS call require() for what stays outside and for Node's
+  // own modules; an ES module has none of its own.
+  banner: {
+    js: "import { createRequire as createRequireForPackages } from 'node:module'; const require = createRequireForPackages(import.meta.url);",
+  },
   logLevel: 'warning',
 });
