@@ -63,5 +63,11 @@ await build({
   banner: {
     js: "import { createRequire as createRequireForPackages } from 'node:module'; const require = createRequireForPackages(import.meta.url);",
   },
+  // The service's source stays in memory as long as it runs, and one read of it more until the next
+  // collection: without its white space main.js is a third smaller.
+  // Names stay as written, so a stack trace still reads; `node --enable-source-maps dist/main.js`
+  // gives each frame its file and line (Node reads the map only with that flag).
+  minifyWhitespace: true,
+  sourcemap: 'linked',
   logLevel: 'warning',
 });
