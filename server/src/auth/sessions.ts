@@ -13,6 +13,11 @@ export interface Account {
   sessionId: number;
   /** The company's current document grant version. */
   grantVersion: number;
+  /**
+   * The account's list version (see list_versions.ts) as the session was read, in the same statement:
+   * a list request costs the database one round trip before its answer.
+   */
+  listVersion: number;
 }
 
 function hashToken(token: string): string {
@@ -44,11 +49,13 @@ const sessionAccount = preparedQuery((db: Db, tokenHash: string, now: string) =>
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .innerJoin('companies', 'companies.id', 'users.company_id')
+    .leftJoin('list_versions', 'list_versions.company_id', 'users.company_id')
     .select([
       'users.id as userId',
       'users.company_id as companyId',
       'sessions.id as sessionId',
       'companies.grant_version as grantVersion',
+      'list_versions.version as listVersion',
     ])
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.expires_at', '>', now),
@@ -56,7 +63,7 @@ const sessionAccount = preparedQuery((db: Db, tokenHash: string, now: string) =>
 
 export async function findSessionAccount(db: Db, token: string, now: Date): Promise<Account | undefined> {
   const [row] = await sessionAccount(db, hashToken(token), toDbTime(now));
-  return row;
+  return row && { ...row, listVersion: Number(row.listVersion ?? 0) };
 }
 
 export async function endSession(db: Db, token: string): Promise<void> {

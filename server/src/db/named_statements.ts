@@ -38,6 +38,17 @@ export function withNamedStatements(pool: pg.Pool, capacity = PREPARED_PER_CONNE
   const states = new WeakMap<pg.PoolClient, ConnectionState>();
   const wrappers = new WeakMap<pg.PoolClient, PostgresPoolClient>();
   let generation = 0;
+  // Hashing the text costs more than pg's whole Bind and Execute of a short statement: each text's name
+  // is kept, for as many texts as a connection keeps prepared (the service has fewer shapes of SQL).
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (name === undefined) {
+      name = statementName(text);
+      if (names.size < capacity) names.set(text, name);
+    }
+    return name;
+  };
 
   const stateOf = (client: pg.PoolClient) => {
     let state = states.get(client);
@@ -57,7 +68,7 @@ export function withNamedStatements(pool: pg.Pool, capacity = PREPARED_PER_CONNE
       }
       return client.query(text, values);
     }
-    const name = statementName(text);
+    const name = nameOf(text);
     if (!state.prepared.has(name)) {
       if (state.prepared.size >= capacity) return client.query(text, values);
       if (state.prepared.size === 0) state.generation = generation;

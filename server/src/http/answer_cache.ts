@@ -4,7 +4,11 @@ import type { AnswerEncoding } from './compression.js';
 export interface CachedAnswer {
   /** What the answer stands for (a list version): a lookup for another one misses. */
   version: number;
-  json: string;
+  /**
+   * The JSON in UTF-8, encoded once: a socket takes bytes as they are, where a string would be encoded
+   * again on every write of it.
+   */
+  json: Buffer;
   encoded: Partial<Record<AnswerEncoding, Buffer>>;
 }
 
@@ -36,7 +40,8 @@ export class AnswerCache {
   /** Keeps `json` under `key` in place of any other version (unless it is larger than the whole cache). */
   put(key: string, version: number, json: string): void {
     this.#remove(key);
-    this.#keep(key, { version, json, encoded: {} }, byteSize(json));
+    const bytes = Buffer.from(json);
+    this.#keep(key, { version, json: bytes, encoded: {} }, bytes.length);
   }
 
   /** Adds a compressed form to an answer, if it is still kept. */
@@ -66,6 +71,3 @@ export class AnswerCache {
     this.#bytes -= entry.bytes;
   }
 }
-
-// Strings of the service's JSON are mostly one byte a character; UTF-16's two are the bound.
-const byteSize = (json: string) => json.length * 2;

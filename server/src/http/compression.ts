@@ -54,8 +54,8 @@ export function encodingFor(request: FastifyRequest, bytes: number): AnswerEncod
   return chosen === null || chosen === 'identity' ? undefined : chosen;
 }
 
-export function compress(encoding: AnswerEncoding, body: string): Promise<Buffer> {
+export function compress(encoding: AnswerEncoding, body: Buffer): Promise<Buffer> {
   const compressor = compressors[encoding];
   if (!compressor) throw new Error(`no compressor for ${encoding}`);
-  return compressor(Buffer.from(body));
+  return compressor(body);
 }

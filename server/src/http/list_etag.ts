@@ -1,7 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { accountOf } from '../auth/authenticate.js';
 import type { App, AppContext } from '../context.js';
-import { listVersion } from '../db/list_versions.js';
 import type { AnswerCache, CachedAnswer } from './answer_cache.js';
 import { compress, encodingFor } from './compression.js';
 
@@ -17,7 +16,7 @@ export function namesTag(ifNoneMatch: string | undefined, tag: string): boolean 
 
 /**
  * Answers a list of the caller's account with an ETag taken from the account's list version, read
- * before the list so that a body is never older than its tag. A request naming the current tag gets
+ * with the session (before the list) so that a body is never older than its tag. A request naming the current tag gets
  * 304 and the list is not built at all.
  *
  * The written body is kept in `ctx.listAnswers` under the account, the route and its query, for that
@@ -31,8 +30,7 @@ export async function sendList<T>(
   reply: FastifyReply,
   build: (companyId: number) => Promise<T>,
 ): Promise<T | FastifyReply> {
-  const { companyId } = accountOf(request);
-  const version = await listVersion(ctx.db, companyId);
+  const { companyId, listVersion: version } = accountOf(request);
   const tag = `W/"${companyId}-${version}"`;
   void reply.header('etag', tag);
   if (namesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
