@@ -18,17 +18,20 @@ export const loadSettings =
  * What autocannon saw of one target: requests a second and latency percentiles in ms; and the CPU time
  * the answering process spent per request, which a busy machine disturbs far less than the rate.
  */
-export interface LoadResult {
+export interface LoadResult extends RoundResult {
+  /** The lowest and highest of the rounds that the medians above were taken from. */
+  spread: { requestsPerSecond: [number, number]; cpuMsPerRequest: [number, number] };
+  /** Each round's own measures, in the order they were taken, alternating with the other targets'. */
+  rounds: RoundResult[];
+}
+
+/** One round's measures, before the medians. */
+export interface RoundResult {
   requestsPerSecond: number;
   p50: number;
   p99: number;
   cpuMsPerRequest: number;
-  /** The lowest and highest of the rounds that the medians above were taken from. */
-  spread: { requestsPerSecond: [number, number]; cpuMsPerRequest: [number, number] };
 }
-
-/** One round's measures, before the medians. */
-type RoundResult = Omit<LoadResult, 'spread'>;
 
 /** An address to load, with the headers every request carries, and the process that answers it. */
 export interface LoadTarget {
@@ -61,8 +64,8 @@ async function loadOnce({ url, headers, pid }: LoadTarget, seconds: number): Pro
   };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const range = (values: number[]): [number, number] => [Math.min(...values), Math.max(...values)];
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+export const range = (values: number[]): [number, number] => [Math.min(...values), Math.max(...values)];
 
 /**
  * Loads every target in turn, round after round (LOAD's unless `rounds` says otherwise), so that a slow
@@ -93,6 +96,7 @@ export async function loadSideBySide<K extends string>(
             requestsPerSecond: range(results.map((result) => result.requestsPerSecond)),
             cpuMsPerRequest: range(results.map((result) => result.cpuMsPerRequest)),
           },
+          rounds: results,
         },
       ];
     }),

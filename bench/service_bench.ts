@@ -19,6 +19,8 @@ import {
   type LoadTarget,
   loadSettings,
   loadSideBySide,
+  median,
+  range,
   ratioAgainstGoal,
   residentMemory,
   startBareServer,
@@ -190,17 +192,26 @@ function detailLine(database: string, service: LoadResult, bare: LoadResult): st
 
 /**
  * What the line per request costs: the share of the time per request that goes when it is left out, in
- * requests a second and in the service's CPU time per request.
+ * requests a second and in the service's CPU time per request. Each round of the logged service is set
+ * against the round of the quiet one taken just after it, so that a change in the machine's load between
+ * rounds falls on both sides of each share; the median of those shares, with their range.
  */
 function logCostLine(what: string, logged: LoadResult, quiet: LoadResult): string {
-  const share = (1 - logged.requestsPerSecond / quiet.requestsPerSecond) * 100;
-  const cpuShare = (1 - quiet.cpuMsPerRequest / logged.cpuMsPerRequest) * 100;
+  const pairs = logged.rounds.map((round, i) => ({ logged: round, quiet: quiet.rounds[i] }));
+  const timeShares = pairs.map(
+    (pair) => (1 - pair.logged.requestsPerSecond / pair.quiet.requestsPerSecond) * 100,
+  );
+  const cpuShares = pairs.map((pair) => (1 - pair.quiet.cpuMsPerRequest / pair.logged.cpuMsPerRequest) * 100);
+  const share = (shares: number[]) => {
+    const [low, high] = range(shares);
+    return `${median(shares).toFixed(1)}% (rodadas ${low.toFixed(1)} a ${high.toFixed(1)}%)`;
+  };
   return (
-    `log por pedido, ${what} (mediana de ${logRounds.rounds} rodadas alternadas de ${logRounds.seconds} s): ` +
+    `log por pedido, ${what} (mediana de ${logRounds.rounds} pares de rodadas alternadas de ${logRounds.seconds} s): ` +
     `com log (LOG_LEVEL=info) ${rate(logged)}, CPU ${cpu(logged)} (${spread(logged)}); ` +
-    `sem (LOG_LEVEL=warn) ${rate(quiet)}, CPU ${cpu(quiet)} (${spread(quiet)}); o log custa ${share.toFixed(1)}% do tempo por ` +
-    `pedido, ${againstGoal(share, '≤', 5, '%')}; e ${cpuShare.toFixed(1)}% da CPU por pedido, ` +
-    againstGoal(cpuShare, '≤', 5, '%')
+    `sem (LOG_LEVEL=warn) ${rate(quiet)}, CPU ${cpu(quiet)} (${spread(quiet)}); o log custa ${share(timeShares)} do tempo ` +
+    `por pedido, ${againstGoal(median(timeShares), '≤', 5, '%')}; e ${share(cpuShares)} da CPU por pedido, ` +
+    againstGoal(median(cpuShares), '≤', 5, '%')
   );
 }
 

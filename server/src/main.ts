@@ -2,6 +2,7 @@ import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 import { openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
+import { batchedStandardOutput } from './http/log_batches.js';
 import { createMailer } from './mail/index.js';
 
 const config = (() => {
@@ -18,7 +19,7 @@ if (!config.publicUrlGiven && ['0.0.0.0', '::'].includes(config.host)) {
 }
 const db = openDatabase(config);
 await migrateToLatest(db);
-const app = buildApp({ config, db, mailer: createMailer(config) });
+const app = buildApp({ config, db, mailer: createMailer(config), log: { stream: batchedStandardOutput() } });
 
 let closing = false;
 async function shutdown(signal: NodeJS.Signals) {

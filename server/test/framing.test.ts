@@ -215,6 +215,7 @@ describe.each(dialects)('request framing on %s', (dialect) => {
       const { token } = await registerAccount(logged.app);
       const before = log.entries().length;
       await call(logged.app, 'GET', '/api/clients?search=ana', { token });
+      await call(logged.app, 'GET', '/api/clients/999', { token });
       const lines = log.entries().slice(before);
       expect(lines).toEqual([
         expect.objectContaining({
@@ -224,8 +225,12 @@ describe.each(dialects)('request framing on %s', (dialect) => {
           url: '/api/clients?search=ana',
           status: 200,
           ms: expect.any(Number) as number,
+          reqId: expect.any(String) as string,
         }),
+        expect.objectContaining({ msg: 'request', url: '/api/clients/999', status: 404 }),
       ]);
+      // Each line names its own request, for the failures logged under the same id.
+      expect(lines[0].reqId).not.toBe(lines[1].reqId);
       expect(log.text()).not.toContain(token);
     } finally {
       await logged.close();
@@ -247,15 +252,21 @@ describe.each(dialects)('request framing on %s', (dialect) => {
     }
   });
 
-  it('logs a reset link without its code', async () => {
+  it.each([
+    ['/reset-password/123456?code=654321', '/reset-password/[redacted]?code=[redacted]'],
+    ['/reset-password/123456', '/reset-password/[redacted]'],
+    ['/api/health?grant=123456&x=1', '/api/health?grant=[redacted]&x=1'],
+    ['/api/health?x=1&token=123456', '/api/health?x=1&token=[redacted]'],
+    ['/api/health&code=123456', '/api/health&code=[redacted]'],
+  ])('logs %s without its secret', async (url, logged) => {
     const log = captureLog();
-    const logged = await createTestApp(dialect, { log: { level: 'info', stream: log.stream } });
+    const app = await createTestApp(dialect, { log: { level: 'info', stream: log.stream } });
     try {
-      await logged.app.inject({ method: 'GET', url: '/reset-password/123456?code=654321' });
-      expect(log.text()).toContain('/reset-password/[redacted]?code=[redacted]');
-      expect(log.text()).not.toMatch(/123456|654321/);
+      await app.app.inject({ method: 'GET', url });
+      expect(log.entries()).toEqual([expect.objectContaining({ msg: 'request', url: logged })]);
+      expect(log.text()).not.toContain('123456');
     } finally {
-      await logged.close();
+      await app.close();
     }
   });
 });

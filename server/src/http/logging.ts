@@ -22,6 +22,8 @@ export const REDACT_PATHS = [
 
 // Reset links (/reset-password/<code>) reach the service as page requests; their code stays out of logs.
 export function maskUrl(url: string): string {
+  // Nearly every address has neither: it is logged as it came, without a pass of either pattern.
+  if (!url.includes('?') && !url.includes('&') && !url.includes('/reset-password/')) return url;
   return url
     .replace(/\/reset-password\/[^/?#]+/, '/reset-password/[redacted]')
     .replace(/([?&](?:token|code|grant)=)[^&#]*/g, '$1[redacted]');
