@@ -11,8 +11,6 @@ const KEPT_OUTSIDE = new Set([
   // Native addons, found beside their JavaScript.
   'better-sqlite3',
   'sharp',
-  // Their transports run in worker threads started from files beside pino's own (thread-stream).
-  'pino',
   // The document workers' libraries: pdfmake and pdfkit read their fonts and font metrics from their
   // folders, jsdom its stylesheet and its XHR worker. html-to-pdfmake and sanitize-html go with them.
   'pdfmake',
@@ -38,12 +36,23 @@ const packageName = (specifier) =>
     .slice(0, specifier.startsWith('@') ? 2 : 1)
     .join('/');
 
+// An ES module that imports a CommonJS package has Node read the package's source for its export
+// names, through a loader set up for it: a few MB for as long as the service runs. The packages kept
+// outside are all CommonJS where they are imported at start, so an import of one becomes a require().
+const REQUIRED = 'required-package';
+
 const keptOutside = {
   name: 'kept-outside',
   setup(esbuild) {
-    esbuild.onResolve({ filter: /^[^./]/ }, ({ path }) =>
-      KEPT_OUTSIDE.has(packageName(path)) ? { path, external: true } : undefined,
-    );
+    esbuild.onResolve({ filter: /^[^./]/ }, ({ path, kind, namespace }) => {
+      if (!KEPT_OUTSIDE.has(packageName(path))) return undefined;
+      if (kind === 'import-statement' && namespace !== REQUIRED) return { path, namespace: REQUIRED };
+      return { path, external: true };
+    });
+    esbuild.onLoad({ filter: /.*/, namespace: REQUIRED }, ({ path }) => ({
+      contents: `module.exports = require(${JSON.stringify(path)});`,
+      loader: 'js',
+    }));
   },
 };
 
