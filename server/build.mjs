@@ -34,7 +34,7 @@ const KEPT_OUTSIDE = new Set([
 
 // Fastify's schema compilers, which the service loads by name on first use: installed, they are a few
 // hundred modules, each holding memory of its own; as one file each, loaded from dist/node_modules
-// (where Node looks before the installed packages), they hold 8 MB less once a request needs them.
+// (where Node looks before the installed packages), they hold 5 MB less once a request needs them.
 const COMPILED_APART = ['@fastify/ajv-compiler', '@fastify/fast-json-stringify-compiler'];
 
 const packageName = (specifier) =>
