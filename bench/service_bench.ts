@@ -7,8 +7,8 @@ import { phoneContext, type RunningServer, startServer } from '../e2e/harness.js
 import { loadConfig } from '../server/src/config.js';
 import { SQLITE_FILE } from '../server/src/db/connection.js';
 import { listVersion } from '../server/src/db/list_versions.js';
-import { quoteFinance } from '../server/src/finance/service.js';
-import { findQuote, listQuoteSummaries } from '../server/src/quotes/repository.js';
+import { quoteWithFinance } from '../server/src/finance/service.js';
+import { listQuoteSummaries } from '../server/src/quotes/repository.js';
 import { openStatementRecorder } from '../server/test/read_only_database.js';
 import { benchOwner, registerOwner, seed } from './bench_tools.js';
 import {
@@ -137,9 +137,9 @@ async function barePlan(
         await listQuoteSummaries(db, companyId);
       });
       answers[`/${name}/detail`] = await recorder.statementsOf(async (db) => {
-        const quote = await findQuote(db, companyId, detailQuote(account));
-        if (!quote) throw new Error('the detail quote is not in the database');
-        await quoteFinance({ db, config, now: () => new Date() }, db, quote);
+        const context = { db, config, now: () => new Date() };
+        const found = await quoteWithFinance(context, db, companyId, detailQuote(account));
+        if (!found) throw new Error('the detail quote is not in the database');
       });
     }
     return answers;

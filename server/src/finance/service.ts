@@ -2,7 +2,7 @@ import type { AppContext } from '../context.js';
 import type { Db } from '../db/database.js';
 import { formatMoney } from '../documents/formats.js';
 import { conflict, notFound, unprocessable } from '../http/errors.js';
-import { findQuote, type QuoteRecord } from '../quotes/repository.js';
+import { findQuote, findQuoteParts, type QuoteRecord, quoteRecord } from '../quotes/repository.js';
 import { refreshQuoteSummary } from '../quotes/summary.js';
 import { type Answer, type IdempotentRequest, idempotentWrite } from './idempotency.js';
 import { moneyCents, noteText } from './input.js';
@@ -36,6 +36,7 @@ import {
   INSTALLMENT_PENDING,
   installmentDueDates,
   receiptRefusal,
+  receiptSums,
   splitInstallments,
   spreadDiscount,
 } from '@norvalo/core';
@@ -350,15 +351,33 @@ function reminderState(ctx: FinanceContext, { quote, installments }: Locked) {
   };
 }
 
-/** The finance members of the quote detail. */
-export async function quoteFinance(ctx: FinanceContext, db: Db, quote: QuoteRecord): Promise<QuoteFinance> {
-  const [receipts, installments, reminder] = await Promise.all([
-    findReceipts(db, quote.id),
-    findInstallments(db, quote.id),
-    findReminder(db, quote.id),
-  ]);
+/**
+ * The account's quote with the finance members of its detail, or undefined for another account's. What
+ * it received is added up from the receipts the detail lists, not read a second time.
+ */
+export async function quoteWithFinance(
+  ctx: FinanceContext,
+  db: Db,
+  companyId: number,
+  quoteId: number,
+): Promise<{ quote: QuoteRecord; finance: QuoteFinance } | undefined> {
+  const parts = await findQuoteParts(db, companyId, quoteId);
+  if (!parts) return undefined;
+  // One after another: under load the service's CPU bounds the detail, and three reads at once take
+  // three of the pool's connections for one request.
+  const receipts = await findReceipts(db, quoteId);
+  const installments = await findInstallments(db, quoteId);
+  const reminder = await findReminder(db, quoteId);
+  const received = receiptSums(
+    receipts.map((row) => ({
+      amountCents: row.amount_cents,
+      discountCents: row.discount_cents,
+      isReversed: row.is_reversed !== 0,
+    })),
+  );
+  const quote = quoteRecord(parts, received);
   const state = reminderState(ctx, { quote, installments });
-  return {
+  const finance = {
     receipts: receipts.map(receiptJson),
     installments: installments.map(installmentJson),
     receiptTotals: {
@@ -367,6 +386,7 @@ export async function quoteFinance(ctx: FinanceContext, db: Db, quote: QuoteReco
     },
     reminder: reminderJson(storedReminder(reminder), state, ctx.now()),
   };
+  return { quote, finance };
 }
 
 /**

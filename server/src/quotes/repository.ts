@@ -9,6 +9,7 @@ import {
   type QuoteMoney,
   quoteMoney,
   type QuoteStatus,
+  type ReceiptSums,
   REJECTED,
 } from '@norvalo/core';
 
@@ -144,12 +145,29 @@ const quoteHead = preparedQuery((db: Db, companyId: number, id: number) =>
     .where('quotes.id', '=', id),
 );
 
+/** What a quote's record is read from, but for its receipts: its row with its client, and its lines. */
+export interface QuoteParts {
+  head: Awaited<ReturnType<typeof quoteHead>>[number];
+  lines: QuoteLine[];
+}
+
+/** The quote's row and lines (in the order they were added), or undefined for another account's. */
+export async function findQuoteParts(db: Db, companyId: number, id: number): Promise<QuoteParts | undefined> {
+  const [head] = await quoteHead(db, companyId, id);
+  return head && { head, lines: await findLines(db, id) };
+}
+
 /** The quote with its client and lines (in the order they were added), or undefined for another account's. */
 export async function findQuote(db: Db, companyId: number, id: number): Promise<QuoteRecord | undefined> {
-  const [quote] = await quoteHead(db, companyId, id);
-  if (!quote) return undefined;
-  const lines = await findLines(db, id);
-  const received = (await receiptSumsByQuote(db, companyId, id)).get(id);
+  const parts = await findQuoteParts(db, companyId, id);
+  return parts && quoteRecord(parts, (await receiptSumsByQuote(db, companyId, id)).get(id));
+}
+
+/** The record of a quote whose receipts not reversed add up to `received` (undefined for none). */
+export function quoteRecord(
+  { head: quote, lines }: QuoteParts,
+  received: ReceiptSums | undefined,
+): QuoteRecord {
   return {
     id: quote.id,
     clientId: quote.client_id,

@@ -10,7 +10,7 @@ import { followQuoteProducts } from '../products/usage.js';
 import { MAX_QUOTE_CENTS, MAX_QUOTE_TEXT, type QuoteStatus, REJECTED } from '@norvalo/core';
 import { checkQuantity } from '../http/amounts.js';
 import { MAX_LINES } from '../http/fields.js';
-import { assertDiscountAllowed, assertLinesUnlocked, quoteFinance } from '../finance/service.js';
+import { assertDiscountAllowed, assertLinesUnlocked, quoteWithFinance } from '../finance/service.js';
 import { quotePdfOptions } from './documents.js';
 import {
   checkDiscount,
@@ -27,7 +27,6 @@ import {
   addLine,
   deleteLine,
   findLines,
-  findQuote,
   findQuoteHead,
   insertQuote,
   listQuoteSummaries,
@@ -156,9 +155,9 @@ export async function quoteDetail(
   id: number,
   origin: string,
 ): Promise<QuoteDetailAnswer> {
-  const quote = await findQuote(ctx.db, account.companyId, id);
-  if (!quote) throw notFound(QUOTE_NOT_FOUND);
-  const finance = await quoteFinance(ctx, ctx.db, quote);
+  const found = await quoteWithFinance(ctx, ctx.db, account.companyId, id);
+  if (!found) throw notFound(QUOTE_NOT_FOUND);
+  const { quote, finance } = found;
   return {
     quote: quoteJson(quote, finance),
     reminder: finance.reminder,
