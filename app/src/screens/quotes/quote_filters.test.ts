@@ -78,6 +78,53 @@ describe('filtering the loaded quotes', () => {
   });
 });
 
+describe('searching again while typing', () => {
+  const ids = (found: readonly { id: number }[]) => found.map((quote) => quote.id);
+  /** What a search made for these filters alone answers. */
+  const fresh = (filters: QuoteFilters) => ids(new QuoteSearch(quotes).filter(filters));
+
+  it('answers each query of a word typed, erased and typed again as a search of its own would', () => {
+    const typed = ['a', 'an', 'ana', 'an', 'a', '', 'c', 'ca', 'car', 'carl', 'carla', '1', '15', '150', '15', '1'];
+    const search = new QuoteSearch(quotes);
+    for (const query of typed) {
+      for (const beside of [{}, { status: 'Pendente' }, { client: 'Ana' }, { dateFrom: march5 }]) {
+        const filters = { query, ...beside };
+        expect(ids(search.filter(filters)), JSON.stringify(filters)).toEqual(fresh(filters));
+      }
+    }
+  });
+
+  it('looks within an earlier query that the new one contains, not only one it starts with', () => {
+    const search = new QuoteSearch(quotes);
+    expect(ids(search.filter({ query: 'tomada' }))).toEqual([15]);
+    expect(ids(search.filter({ query: 'a' }))).toEqual([1, 2, 3, 4, 15]);
+    expect(ids(search.filter({ query: 'instalação tomada' }))).toEqual([15]);
+    expect(ids(search.filter({ query: 'ana' }))).toEqual([1, 3]);
+  });
+
+  it('hands back the very list of a query seen before, so that the cards on screen stay', () => {
+    const search = new QuoteSearch(quotes);
+    const first = search.filter({ query: 'an' });
+    search.filter({ query: 'ana' });
+    expect(search.filter({ query: ' AN ' })).toBe(first);
+  });
+
+  it('forgets its searches when another filter changes', () => {
+    const search = new QuoteSearch(quotes);
+    expect(ids(search.filter({ query: 'ana', status: 'Pendente' }))).toEqual([1]);
+    expect(ids(search.filter({ query: 'ana' }))).toEqual([1, 3]);
+    expect(ids(search.filter({ query: 'ana', status: 'Aprovado' }))).toEqual([3]);
+  });
+
+  it('still answers rightly once it has forgotten its oldest searches', () => {
+    const search = new QuoteSearch(quotes);
+    const many = Array.from({ length: 40 }, (_, i) => `${i}`);
+    for (const query of [...many, 'a', ...many.reverse(), 'an']) {
+      expect(ids(search.filter({ query })), query).toEqual(fresh({ query }));
+    }
+  });
+});
+
 describe('receiptLabel', () => {
   it.each<[Partial<Parameters<typeof makeQuote>[0]>, string]>([
     [{}, ''],

@@ -48,15 +48,36 @@ function searchText(quote: QuoteSummary): string {
     .toLowerCase();
 }
 
+/** The filters other than the text, as one string: searches remembered under another are dropped. */
+function filtersBesideQuery({ status, statuses, client, receipt, dateFrom, dateTo }: QuoteFilters): string {
+  return JSON.stringify([status, statuses, client, receipt, dateFrom?.getTime(), dateTo?.getTime()]);
+}
+
+/** A search's answer: the places of its quotes in the loaded list, and the quotes. */
+interface Match {
+  readonly places: readonly number[];
+  readonly quotes: readonly QuoteSummary[];
+}
+
+/** Enough for a word typed and erased letter by letter. */
+const rememberedSearches = 32;
+
 /**
  * The loaded quotes, with what the filters compare prepared on first need and kept for the load: the
  * search texts on the first query, the creation times on the first date bound. A list shown without
  * filters costs nothing here, so the tab draws its first cards without waiting for either.
+ *
+ * The last searches under the same other filters are remembered: a query seen again answers the very
+ * list it did before (the cards on screen then stay as they are), and a query that contains a
+ * remembered one looks only among that one's quotes, as typing a word letter by letter does.
  */
 export class QuoteSearch {
   private texts?: readonly string[];
   /** In ms; undefined where "created_at" does not parse. */
   private createdMs?: ReadonlyArray<number | undefined>;
+  /** By trimmed, lower-cased query, oldest first; all under `rememberedBeside`. */
+  private readonly remembered = new Map<string, Match>();
+  private rememberedBeside = '';
 
   constructor(readonly quotes: readonly QuoteSummary[]) {}
 
@@ -80,22 +101,64 @@ export class QuoteSearch {
     if (!query && !dated && [status, statuses, client, label].every((filter) => filter === undefined)) {
       return this.quotes;
     }
+    const beside = filtersBesideQuery(filters);
+    if (beside !== this.rememberedBeside) {
+      this.remembered.clear();
+      this.rememberedBeside = beside;
+    }
+    const seen = this.remembered.get(query);
+    if (seen) {
+      // Last to go again.
+      this.remembered.delete(query);
+      this.remembered.set(query, seen);
+      return seen.quotes;
+    }
     const texts = query ? this.searchTexts() : undefined;
+    const narrowest = this.narrowestContaining(query);
+    if (narrowest) {
+      // Its quotes already pass the other filters.
+      return this.remember(
+        query,
+        narrowest.places.filter((place) => texts === undefined || texts[place].includes(query)),
+      );
+    }
     const created = dated
       ? (this.createdMs ??= this.quotes.map((quote) => parseIsoDateTime(quote.createdAt)?.getTime()))
       : undefined;
-    return this.quotes.filter((quote, index) => {
-      if (status !== undefined && quote.status !== status) return false;
-      if (statuses !== undefined && !statuses.includes(quote.status)) return false;
-      if (client !== undefined && quote.clientName !== client) return false;
-      if (label !== undefined && receiptLabel(quote) !== label) return false;
-      const createdMs = created?.[index];
+    const places: number[] = [];
+    this.quotes.forEach((quote, place) => {
+      if (status !== undefined && quote.status !== status) return;
+      if (statuses !== undefined && !statuses.includes(quote.status)) return;
+      if (client !== undefined && quote.clientName !== client) return;
+      if (label !== undefined && receiptLabel(quote) !== label) return;
+      const createdMs = created?.[place];
       if (createdMs !== undefined) {
-        if (fromMs !== undefined && createdMs < fromMs) return false;
-        if (beforeMs !== undefined && createdMs >= beforeMs) return false;
+        if (fromMs !== undefined && createdMs < fromMs) return;
+        if (beforeMs !== undefined && createdMs >= beforeMs) return;
       }
-      return texts === undefined || texts[index].includes(query);
+      if (texts === undefined || texts[place].includes(query)) places.push(place);
     });
+    return this.remember(query, places);
+  }
+
+  /** The remembered search with the fewest quotes whose query lies within `query`: a superset of its answer. */
+  private narrowestContaining(query: string): Match | undefined {
+    let narrowest: Match | undefined;
+    for (const [remembered, match] of this.remembered) {
+      if (query.includes(remembered) && (!narrowest || match.places.length < narrowest.places.length)) {
+        narrowest = match;
+      }
+    }
+    return narrowest;
+  }
+
+  private remember(query: string, places: readonly number[]): readonly QuoteSummary[] {
+    const quotes = places.map((place) => this.quotes[place]);
+    if (this.remembered.size >= rememberedSearches) {
+      this.remembered.delete(this.remembered.keys().next().value as string);
+    }
+    this.remembered.set(query, { places, quotes });
+    return quotes;
   }
 }
 
