@@ -84,7 +84,24 @@ describe('searching again while typing', () => {
   const fresh = (filters: QuoteFilters) => ids(new QuoteSearch(quotes).filter(filters));
 
   it('answers each query of a word typed, erased and typed again as a search of its own would', () => {
-    const typed = ['a', 'an', 'ana', 'an', 'a', '', 'c', 'ca', 'car', 'carl', 'carla', '1', '15', '150', '15', '1'];
+    const typed = [
+      'a',
+      'an',
+      'ana',
+      'an',
+      'a',
+      '',
+      'c',
+      'ca',
+      'car',
+      'carl',
+      'carla',
+      '1',
+      '15',
+      '150',
+      '15',
+      '1',
+    ];
     const search = new QuoteSearch(quotes);
     for (const query of typed) {
       for (const beside of [{}, { status: 'Pendente' }, { client: 'Ana' }, { dateFrom: march5 }]) {
@@ -107,6 +124,13 @@ describe('searching again while typing', () => {
     const first = search.filter({ query: 'an' });
     search.filter({ query: 'ana' });
     expect(search.filter({ query: ' AN ' })).toBe(first);
+  });
+
+  it('hands back the list of a shorter query when a longer one keeps all of its quotes', () => {
+    const search = new QuoteSearch(quotes);
+    const carla = search.filter({ query: 'carl' });
+    expect(search.filter({ query: 'carla' })).toBe(carla);
+    expect(ids(search.filter({ query: 'carlas' }))).toEqual([]);
   });
 
   it('forgets its searches when another filter changes', () => {

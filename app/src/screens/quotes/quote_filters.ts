@@ -69,7 +69,8 @@ const rememberedSearches = 32;
  *
  * The last searches under the same other filters are remembered: a query seen again answers the very
  * list it did before (the cards on screen then stay as they are), and a query that contains a
- * remembered one looks only among that one's quotes, as typing a word letter by letter does.
+ * remembered one looks only among that one's quotes, as typing a word letter by letter does, and
+ * answers that one's list itself when it keeps all of them.
  */
 export class QuoteSearch {
   private texts?: readonly string[];
@@ -117,10 +118,9 @@ export class QuoteSearch {
     const narrowest = this.narrowestContaining(query);
     if (narrowest) {
       // Its quotes already pass the other filters.
-      return this.remember(
-        query,
-        narrowest.places.filter((place) => texts === undefined || texts[place].includes(query)),
-      );
+      const places = narrowest.places.filter((place) => texts === undefined || texts[place].includes(query));
+      // Every one of them still matches: the same list, which the view need not draw again.
+      return this.remember(query, places.length === narrowest.places.length ? narrowest : places);
     }
     const created = dated
       ? (this.createdMs ??= this.quotes.map((quote) => parseIsoDateTime(quote.createdAt)?.getTime()))
@@ -152,13 +152,14 @@ export class QuoteSearch {
     return narrowest;
   }
 
-  private remember(query: string, places: readonly number[]): readonly QuoteSummary[] {
-    const quotes = places.map((place) => this.quotes[place]);
+  private remember(query: string, found: readonly number[] | Match): readonly QuoteSummary[] {
+    const match =
+      'places' in found ? found : { places: found, quotes: found.map((place) => this.quotes[place]) };
     if (this.remembered.size >= rememberedSearches) {
       this.remembered.delete(this.remembered.keys().next().value as string);
     }
-    this.remembered.set(query, { places, quotes });
-    return quotes;
+    this.remembered.set(query, match);
+    return match.quotes;
   }
 }
 

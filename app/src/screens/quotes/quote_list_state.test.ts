@@ -123,8 +123,8 @@ describe('QuoteListState loading', () => {
     expect(state.clientOptions).toEqual(['Todos', 'Ana', 'Bruno', 'Carla']);
     const shown = state.filteredQuotes;
     expect(state.filteredQuotes).toBe(shown);
-    state.setQuery('carla');
-    expect(state.filteredQuotes).not.toBe(shown);
+    state.setQuery('bruno');
+    expect([state.filteredQuotes === shown, shownIds(state)]).toEqual([false, []]);
   });
 
   it('tells a keystroke only to the parts that draw the search, other filters to the whole screen', async () => {
