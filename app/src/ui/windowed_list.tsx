@@ -8,7 +8,10 @@ interface WindowedListProps<T> {
   items: readonly T[];
   itemKey: (item: T) => Key;
   renderItem: (item: T) => ReactNode;
-  /** A typical item's height in CSS pixels: where the items not yet measured are assumed to lie. */
+  /**
+   * A typical item's height in CSS pixels: where the items not yet measured are assumed to lie until
+   * the first is measured; from then on they are taken to be as high as the last one measured.
+   */
   estimatedHeight: number;
   /** The space between two items, in CSS pixels. */
   gap: number;
@@ -84,7 +87,22 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedHeight, g
   const list = useRef<HTMLDivElement>(null);
   // Stable between redraws of the same items: the library lays out every item again when they change.
   const getItemKey = useCallback((index: number) => itemKey(items[index]), [items, itemKey]);
-  const estimateSize = useCallback(() => estimatedHeight, [estimatedHeight]);
+  // Items mostly share a height to the fraction of a pixel: an item drawn at the height measured last
+  // then keeps its place when measured, and the items after it are not placed and drawn again.
+  const lastMeasured = useRef<number | undefined>(undefined);
+  const estimateSize = useCallback(() => lastMeasured.current ?? estimatedHeight, [estimatedHeight]);
+  const measureElement = useCallback(
+    (
+      element: Element,
+      entry: ResizeObserverEntry | undefined,
+      instance: Virtualizer<HTMLElement, Element>,
+    ) => {
+      const height = measureDrawnItem(element, entry, instance);
+      if (entry) lastMeasured.current = height;
+      return height;
+    },
+    [],
+  );
   const scroller = useIonScrollElement(list);
   const scrollMargin = useOffsetInScroller(list, scroller);
   // The build does not run the React compiler, whose memoising this library would defeat.
@@ -93,7 +111,7 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedHeight, g
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize,
-    measureElement: measureDrawnItem,
+    measureElement,
     getItemKey,
     gap,
     overscan,
