@@ -174,6 +174,18 @@ describe('quotes', () => {
     await expect.poll(async () => (await shownCards()).length).toBe(3);
   });
 
+  it('empties a typed search on "Limpar filtros" and lists every quote again', async () => {
+    const everyQuote = (await shownCards()).length;
+    const search = screen().getByRole('textbox', { name: 'Pesquisar' });
+    await search.pressSequentially('bruno');
+    await expect
+      .poll(async () => (await shownCards()).map((title) => title.replace(/^#\d+ /, '')))
+      .toEqual(['- Bruno Lima']);
+    await screen().getByRole('button', { name: 'Limpar filtros' }).click();
+    await expect.poll(() => search.inputValue()).toBe('');
+    await expect.poll(async () => (await shownCards()).length).toBe(everyQuote);
+  });
+
   it("shows the service's message when it refuses the save, and sends a double tap once", async () => {
     const gone = await createClient(api, { name: 'Aaron Saído' });
     await screen().getByRole('button', { name: 'Novo orcamento' }).click();

@@ -1,4 +1,5 @@
 import { search } from 'ionicons/icons';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Icon } from './icon';
 import './pieces.css';
 
@@ -9,6 +10,53 @@ interface SearchInputProps {
   onChange: (text: string) => void;
   /** The label rests on the outline, as on Ionic's outlined fields, for a field among them. */
   notched?: boolean;
+}
+
+/**
+ * The text box, left to the browser between keystrokes. Its input events are heard here and go no
+ * further: React's own handling of them writes the box's type, name and value attributes anew after
+ * every key, and drawing it again would do the same. The text is written in only when it differs
+ * from what the box shows, as when the filters are cleared, never when it comes back from the box.
+ */
+function SearchText({
+  placeholder,
+  value,
+  onChange,
+}: Pick<SearchInputProps, 'placeholder' | 'value' | 'onChange'>) {
+  const input = useRef<HTMLInputElement>(null);
+  const latestOnChange = useRef(onChange);
+  const [initialValue] = useState(value);
+  useLayoutEffect(() => {
+    latestOnChange.current = onChange;
+    const box = input.current;
+    if (box && box.value !== value) box.value = value;
+  });
+  useEffect(() => {
+    const box = input.current;
+    if (!box) return;
+    const typed = (event: Event) => {
+      event.stopPropagation();
+      latestOnChange.current(box.value);
+    };
+    box.addEventListener('input', typed);
+    return () => box.removeEventListener('input', typed);
+  }, []);
+  return useMemo(
+    () => (
+      <input
+        ref={input}
+        className="plain-input"
+        type="text"
+        enterKeyHint="search"
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        placeholder={placeholder}
+        defaultValue={initialValue}
+      />
+    ),
+    [placeholder, initialValue],
+  );
 }
 
 /**
@@ -24,17 +72,7 @@ export function SearchInput({ label, placeholder, value, onChange, notched = fal
     <label className={className}>
       <Icon src={search} />
       <span className="search-field-body">
-        <input
-          className="plain-input"
-          type="text"
-          enterKeyHint="search"
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellCheck={false}
-          placeholder={placeholder}
-          value={value}
-          onChange={(event) => onChange(event.target.value)}
-        />
+        <SearchText placeholder={placeholder} value={value} onChange={onChange} />
         <span className="search-field-label">{label}</span>
       </span>
     </label>
