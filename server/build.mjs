@@ -10,8 +10,9 @@ import { build } from 'esbuild';
 // A package loaded from node_modules is many small modules, each holding memory for as long as the
 // service runs; compiled in, only the parts the service uses stay. These cannot be, or must not be:
 const KEPT_OUTSIDE = new Set([
-  // Native addons, found beside their JavaScript.
-  'better-sqlite3',
+  // A native addon that finds its binary beside its JavaScript. better-sqlite3 is compiled in: the
+  // service names its binary (sqliteAddon), and a package loaded from node_modules at start costs
+  // 6 MB more than the same code inside main.js.
   'sharp',
   // The document workers' libraries: pdfmake and pdfkit read their fonts and font metrics from their
   // folders, jsdom its stylesheet and its XHR worker. html-to-pdfmake and sanitize-html go with them.
@@ -44,8 +45,9 @@ const packageName = (specifier) =>
     .join('/');
 
 // An ES module that imports a CommonJS package has Node read the package's source for its export
-// names, through a loader set up for it: a few MB for as long as the service runs. The packages kept
-// outside are all CommonJS where they are imported at start, so an import of one becomes a require().
+// names, through a loader set up for it: a few MB for as long as the process runs. The packages kept
+// outside that the service and its workers import are all CommonJS, so an import of one becomes a
+// require().
 const REQUIRED = 'required-package';
 
 const keptOutside = {

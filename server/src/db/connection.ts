@@ -1,6 +1,6 @@
 import { closeSync, openSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type pg from 'pg';
@@ -35,13 +35,17 @@ const pgTypes = (types: typeof pg.types): pg.CustomTypesConfig => ({
 const loadPg = () => createRequire(import.meta.url)('pg') as typeof pg;
 
 /**
- * Where the machine's Node is older than the service's, the start scripts run the service on a Node
- * of its own and compile better-sqlite3 for it apart from node_modules (which keeps the build for the
- * machine's Node); they name that build here.
+ * better-sqlite3's native half, named rather than searched for: its own search walks up from the
+ * caller's file, which in the compiled service, where better-sqlite3's JavaScript is part of main.js,
+ * is not its package. Where the machine's Node is older than the service's, the start scripts run the
+ * service on a Node of its own and compile better-sqlite3 for it apart from node_modules (which keeps
+ * the build for the machine's Node); they name that build here.
  */
-export function sqliteAddon(): Pick<SQLite.Options, 'nativeBinding'> {
+export function sqliteAddon(): Required<Pick<SQLite.Options, 'nativeBinding'>> {
   const binding = process.env.NORVALO_SQLITE_BINDING;
-  return binding ? { nativeBinding: binding } : {};
+  if (binding) return { nativeBinding: binding };
+  const installed = dirname(createRequire(import.meta.url).resolve('better-sqlite3/package.json'));
+  return { nativeBinding: join(installed, 'build', 'Release', 'better_sqlite3.node') };
 }
 
 export function openDatabase(options: DatabaseOptions): Db {
