@@ -1,15 +1,12 @@
 import type { ReactNode } from 'react';
-import { SearchField } from './search_field';
 import { SectionHeader } from './section_header';
 import './pieces.css';
 
 interface SearchableCardListProps {
   icon: string;
   title: string;
-  searchLabel: string;
-  searchPlaceholder: string;
-  query: string;
-  onQueryChange: (text: string) => void;
+  /** The search field, which redraws on its own as the user types. */
+  search: ReactNode;
   /** The cards that match. */
   children: ReactNode;
 }
@@ -18,17 +15,12 @@ interface SearchableCardListProps {
 export const catalogCardGap = 12;
 
 /** A catalogue tab's list: the section title, the search field, then the cards. */
-export function SearchableCardList(props: SearchableCardListProps) {
+export function SearchableCardList({ icon, title, search, children }: SearchableCardListProps) {
   return (
     <div className="card-list">
-      <SectionHeader icon={props.icon} title={props.title} />
-      <SearchField
-        label={props.searchLabel}
-        placeholder={props.searchPlaceholder}
-        value={props.query}
-        onChange={props.onQueryChange}
-      />
-      {props.children}
+      <SectionHeader icon={icon} title={title} />
+      {search}
+      {children}
     </div>
   );
 }

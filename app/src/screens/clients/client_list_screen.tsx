@@ -1,7 +1,7 @@
 import '../../ui/ionic';
 import { peopleOutline } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
-import { memo, useCallback, useDeferredValue } from 'react';
+import { memo, useCallback } from 'react';
 import { useAuthService } from '../../app_services';
 import type { Client } from '../../models/client';
 import { useNavigator } from '../../navigation/navigator_view';
@@ -10,9 +10,10 @@ import { ListMessage } from '../../ui/list_message';
 import { PillLight } from '../../ui/pill';
 import type { MenuEntry } from '../../ui/popup_menu';
 import { MenuButton, usePopupMenu } from '../../ui/popup_menu';
-import { catalogCardGap, SearchableCardList } from '../../ui/searchable_card_list';
+import { catalogCardGap } from '../../ui/searchable_card_list';
 import { useMessenger } from '../../ui/use_messenger';
 import { WindowedList } from '../../ui/windowed_list';
+import { CatalogueCardList } from '../catalogue_card_list';
 import { ListScreenBody } from '../list_screen_body';
 import { useSearchReadiedWhenIdle } from '../use_search_readied_when_idle';
 import { useScreenState } from '../use_screen_state';
@@ -106,24 +107,20 @@ export function ClientListScreen() {
     [openClientMenu],
   );
 
-  // The field answers each keystroke at once; the cards follow as soon as React has a moment,
-  // and a stale filtering is dropped when the next keystroke comes first.
-  const listedQuery = useDeferredValue(state.query);
   useSearchReadiedWhenIdle(state);
   return (
     <>
       <ListScreenBody state={state} addLabel="Novo cliente" onAdd={add}>
         {() => (
-          <SearchableCardList
+          <CatalogueCardList
+            state={state}
             icon={peopleOutline}
             title="Clientes"
             searchLabel="Buscar cliente"
             searchPlaceholder="Nome, email, telefone ou empresa"
-            query={state.query}
-            onQueryChange={(text) => state.setQuery(text)}
           >
-            <ClientCards clients={state.clientsMatching(listedQuery)} onOpen={openClient} onMenu={onMenu} />
-          </SearchableCardList>
+            {(clients) => <ClientCards clients={clients} onOpen={openClient} onMenu={onMenu} />}
+          </CatalogueCardList>
         )}
       </ListScreenBody>
       {menu.host}

@@ -69,10 +69,10 @@ describe('ClientListState', () => {
     const fake = new FakeApi().on('GET /api/clients', { json: { clients: [ana, bia] } });
     const { state } = listScreen(fake);
     await state.load();
-    const found = state.clientsMatching('9234');
+    const found = state.itemsMatching('9234');
     expect(found.map((client) => client.id)).toEqual([7]);
-    expect(state.clientsMatching('9234')).toBe(found);
-    expect(state.clientsMatching('')).toBe(state.items);
+    expect(state.itemsMatching('9234')).toBe(found);
+    expect(state.itemsMatching('')).toBe(state.items);
     expect(fake.routes()).toEqual(['GET /api/clients']);
   });
 

@@ -1,14 +1,15 @@
 import '../../ui/ionic';
 import { cubeOutline } from 'ionicons/icons';
-import { memo, useCallback, useDeferredValue } from 'react';
+import { memo, useCallback } from 'react';
 import { useAuthService } from '../../app_services';
 import type { Product } from '../../models/product';
 import { useNavigator } from '../../navigation/navigator_view';
 import { DetailsFoot } from '../../ui/details_foot';
 import { formatCurrency } from '../../ui/format';
 import { PillLight } from '../../ui/pill';
-import { catalogCardGap, SearchableCardList } from '../../ui/searchable_card_list';
+import { catalogCardGap } from '../../ui/searchable_card_list';
 import { WindowedList } from '../../ui/windowed_list';
+import { CatalogueCardList } from '../catalogue_card_list';
 import { ListScreenBody } from '../list_screen_body';
 import { useSearchReadiedWhenIdle } from '../use_search_readied_when_idle';
 import { useScreenState } from '../use_screen_state';
@@ -79,22 +80,19 @@ export function ProductListScreen() {
   const add = useCallback(() => void state.openForm(), [state]);
   const openProduct = useCallback((product: Product) => void state.openForm(product), [state]);
 
-  // As on the clients tab: the cards trail the field while the user types.
-  const listedQuery = useDeferredValue(state.query);
   useSearchReadiedWhenIdle(state);
   return (
     <ListScreenBody state={state} addLabel="Novo produto" onAdd={add}>
       {() => (
-        <SearchableCardList
+        <CatalogueCardList
+          state={state}
           icon={cubeOutline}
           title="Produtos"
           searchLabel="Buscar produto"
           searchPlaceholder="Nome ou descricao"
-          query={state.query}
-          onQueryChange={(text) => state.setQuery(text)}
         >
-          <ProductCards products={state.productsMatching(listedQuery)} onOpen={openProduct} />
-        </SearchableCardList>
+          {(products) => <ProductCards products={products} onOpen={openProduct} />}
+        </CatalogueCardList>
       )}
     </ListScreenBody>
   );

@@ -61,7 +61,7 @@ describe('ProductListState', () => {
     ['inativo', []],
   ])('finds %j in names and descriptions only', async (query, ids) => {
     const { state } = await loaded();
-    expect(state.productsMatching(query).map((product) => product.id)).toEqual(ids);
+    expect(state.itemsMatching(query).map((product) => product.id)).toEqual(ids);
   });
 
   it.each<[boolean | undefined, number]>([

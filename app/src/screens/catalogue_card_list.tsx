@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { useDeferredValue } from 'react';
+import { SearchField } from '../ui/search_field';
+import { SearchableCardList } from '../ui/searchable_card_list';
+import type { CatalogueListState } from './catalogue_list_state';
+import { useStatePart } from './use_screen_state';
+
+interface QueryFieldProps<T> {
+  state: CatalogueListState<T>;
+  label: string;
+  placeholder: string;
+}
+
+/** The search field redraws alone on a keystroke. */
+function QueryField<T>({ state, label, placeholder }: QueryFieldProps<T>) {
+  const query = useStatePart(state, (shown) => shown.query);
+  return (
+    <SearchField
+      label={label}
+      placeholder={placeholder}
+      value={query}
+      onChange={(text) => state.setQuery(text)}
+    />
+  );
+}
+
+interface MatchingCardsProps<T> {
+  state: CatalogueListState<T>;
+  children: (items: readonly T[]) => ReactNode;
+}
+
+/**
+ * The cards of the items that match. The field answers each keystroke at once; the cards follow as
+ * soon as React has a moment, and a stale filtering is dropped when the next keystroke comes first.
+ */
+function MatchingCards<T>({ state, children }: MatchingCardsProps<T>) {
+  const listedQuery = useDeferredValue(useStatePart(state, (shown) => shown.query));
+  return children(state.itemsMatching(listedQuery));
+}
+
+interface CatalogueCardListProps<T> extends MatchingCardsProps<T> {
+  icon: string;
+  title: string;
+  searchLabel: string;
+  searchPlaceholder: string;
+}
+
+/** A catalogue tab's searchable list, where a keystroke redraws the field and the cards alone. */
+export function CatalogueCardList<T>({
+  state,
+  icon,
+  title,
+  searchLabel,
+  searchPlaceholder,
+  children,
+}: CatalogueCardListProps<T>) {
+  return (
+    <SearchableCardList
+      icon={icon}
+      title={title}
+      search={<QueryField state={state} label={searchLabel} placeholder={searchPlaceholder} />}
+    >
+      <MatchingCards state={state}>{children}</MatchingCards>
+    </SearchableCardList>
+  );
+}
