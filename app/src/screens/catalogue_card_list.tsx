@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { useDeferredValue } from 'react';
 import { SearchField } from '../ui/search_field';
 import { SearchableCardList } from '../ui/searchable_card_list';
 import type { CatalogueListState } from './catalogue_list_state';
-import { useStatePart } from './use_screen_state';
+import { useStatePart, useTrailingStatePart } from './use_screen_state';
 
 interface QueryFieldProps<T> {
   state: CatalogueListState<T>;
@@ -11,9 +10,11 @@ interface QueryFieldProps<T> {
   placeholder: string;
 }
 
+const shownQuery = (state: { query: string }) => state.query;
+
 /** The search field redraws alone on a keystroke. */
 function QueryField<T>({ state, label, placeholder }: QueryFieldProps<T>) {
-  const query = useStatePart(state, (shown) => shown.query);
+  const query = useStatePart(state, shownQuery);
   return (
     <SearchField
       label={label}
@@ -34,7 +35,7 @@ interface MatchingCardsProps<T> {
  * soon as React has a moment, and a stale filtering is dropped when the next keystroke comes first.
  */
 function MatchingCards<T>({ state, children }: MatchingCardsProps<T>) {
-  const listedQuery = useDeferredValue(useStatePart(state, (shown) => shown.query));
+  const listedQuery = useTrailingStatePart(state, shownQuery);
   return children(state.itemsMatching(listedQuery));
 }
 

@@ -7,8 +7,13 @@ import { ProductListState } from './products/product_list_state';
 
 const noForm = () => Promise.resolve(undefined);
 
+type Tab = Pick<
+  CatalogueListState<{ id: number }>,
+  'load' | 'subscribe' | 'revision' | 'query' | 'setQuery' | 'itemsMatching'
+>;
+
 /** The tab, which names its list in the answer, the answer's rows and the tab's state. */
-const tabs: Array<[string, object[], (fake: FakeApi) => CatalogueListState<{ id: number }>]> = [
+const tabs: Array<[string, object[], (fake: FakeApi) => Tab]> = [
   [
     'clients',
     [

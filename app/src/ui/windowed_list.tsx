@@ -22,8 +22,10 @@ const overscan = 4;
 
 /**
  * An item's height as its size observer reports it, unrounded so that each card stands exactly where
- * it would in a plain column. Just drawn, before the observer's first report, it keeps the height
- * known so far: reading it at once would force a layout for every card on every redraw.
+ * it would in a plain column. Redrawn, before the observer's report, it keeps the height known for
+ * its item, so that a redraw forces no layout. An item never measured is measured at once: placed at
+ * a guess, the cards below it would overlap or gape on screen until the observer's report and
+ * another redraw a frame later.
  */
 function measureDrawnItem(
   element: Element,
@@ -33,7 +35,7 @@ function measureDrawnItem(
   const observed = entry?.borderBoxSize[0]?.blockSize;
   if (observed !== undefined) return observed;
   const key = virtualizer.options.getItemKey(virtualizer.indexFromElement(element));
-  return virtualizer.itemSizeCache.get(key) ?? virtualizer.options.estimateSize(0);
+  return virtualizer.itemSizeCache.get(key) ?? element.getBoundingClientRect().height;
 }
 
 /** Never fewer places than this, so that the key of a place seldom changes with the count drawn. */
@@ -118,11 +120,23 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedHeight, g
     scrollMargin,
     // Before the scroller is known, the first cards are drawn for a phone's screen at the top.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // The list's height and each card's offset are written straight onto the elements: a card
+    // measured anew moves the others without a redraw, which comes only when other cards show.
+    // An offset rather than a transform: text then falls on the same pixels as in a plain column.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
   const rows = virtualizer.getVirtualItems();
   const slots = Math.max(fewestSlots, rows.length);
+  const holdList = useCallback(
+    (element: HTMLDivElement | null) => {
+      list.current = element;
+      virtualizer.containerRef(element);
+    },
+    [virtualizer],
+  );
   return (
-    <div ref={list} className="windowed-list" style={{ height: virtualizer.getTotalSize() }}>
+    <div ref={holdList} className="windowed-list">
       {rows.map((row) => (
         <div
           // By place rather than by item: when a search changes the items, the cards on screen are
@@ -132,8 +146,6 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedHeight, g
           ref={(element) => virtualizer.measureElement(element)}
           data-index={row.index}
           className="windowed-list-item"
-          // An offset rather than a transform: text then falls on the same pixels as in a plain column.
-          style={{ top: row.start - scrollMargin }}
         >
           {renderItem(items[row.index])}
         </div>
