@@ -191,27 +191,40 @@ function detailLine(database: string, service: LoadResult, bare: LoadResult): st
 }
 
 /**
- * What the line per request costs: the share of the time per request that goes when it is left out, in
- * requests a second and in the service's CPU time per request. Each round of the logged service is set
- * against the round of the quiet one taken just after it, so that a change in the machine's load between
- * rounds falls on both sides of each share; the median of those shares, with their range.
+ * The shares of the time and of the CPU time per request that `lighter` saves against `heavier`, round
+ * by round: each round of `heavier` is set against the round of `lighter` taken just after it, so that
+ * a change in the machine's load between rounds falls on both sides of each share.
  */
-function logCostLine(what: string, logged: LoadResult, quiet: LoadResult): string {
-  const pairs = logged.rounds.map((round, i) => ({ logged: round, quiet: quiet.rounds[i] }));
-  const timeShares = pairs.map(
-    (pair) => (1 - pair.logged.requestsPerSecond / pair.quiet.requestsPerSecond) * 100,
-  );
-  const cpuShares = pairs.map((pair) => (1 - pair.quiet.cpuMsPerRequest / pair.logged.cpuMsPerRequest) * 100);
-  const share = (shares: number[]) => {
-    const [low, high] = range(shares);
-    return `${median(shares).toFixed(1)}% (rodadas ${low.toFixed(1)} a ${high.toFixed(1)}%)`;
+function pairedShares(heavier: LoadResult, lighter: LoadResult): { time: number[]; cpu: number[] } {
+  const pairs = heavier.rounds.map((round, i) => ({ heavier: round, lighter: lighter.rounds[i] }));
+  return {
+    time: pairs.map((pair) => (1 - pair.heavier.requestsPerSecond / pair.lighter.requestsPerSecond) * 100),
+    cpu: pairs.map((pair) => (1 - pair.lighter.cpuMsPerRequest / pair.heavier.cpuMsPerRequest) * 100),
   };
+}
+
+/** "3.1% (rodadas -2.0 a 8.4%)": the median of per-round shares, with their range. */
+function share(shares: number[]): string {
+  const [low, high] = range(shares);
+  return `${median(shares).toFixed(1)}% (rodadas ${low.toFixed(1)} a ${high.toFixed(1)}%)`;
+}
+
+/**
+ * What the line per request costs: the share of the time per request that goes when it is left out, in
+ * requests a second and in the service's CPU time per request, as medians of paired rounds. The same
+ * measure between two quiet services alike, `twin` the second, shows how much of it is the machine's
+ * noise.
+ */
+function logCostLine(what: string, logged: LoadResult, quiet: LoadResult, twin: LoadResult): string {
+  const cost = pairedShares(logged, quiet);
+  const noise = pairedShares(quiet, twin);
   return (
     `log por pedido, ${what} (mediana de ${logRounds.rounds} pares de rodadas alternadas de ${logRounds.seconds} s): ` +
     `com log (LOG_LEVEL=info) ${rate(logged)}, CPU ${cpu(logged)} (${spread(logged)}); ` +
-    `sem (LOG_LEVEL=warn) ${rate(quiet)}, CPU ${cpu(quiet)} (${spread(quiet)}); o log custa ${share(timeShares)} do tempo ` +
-    `por pedido, ${againstGoal(median(timeShares), '≤', 5, '%')}; e ${share(cpuShares)} da CPU por pedido, ` +
-    againstGoal(median(cpuShares), '≤', 5, '%')
+    `sem (LOG_LEVEL=warn) ${rate(quiet)}, CPU ${cpu(quiet)} (${spread(quiet)}); o log custa ${share(cost.time)} do tempo ` +
+    `por pedido, ${againstGoal(median(cost.time), '≤', 5, '%')}; e ${share(cost.cpu)} da CPU por pedido, ` +
+    `${againstGoal(median(cost.cpu), '≤', 5, '%')}; ruído da medida, entre dois serviços iguais sem log: ` +
+    `${share(noise.time)} do tempo, ${share(noise.cpu)} da CPU`
   );
 }
 
@@ -263,12 +276,15 @@ async function benchSqlite(browser: Browser): Promise<string[]> {
     );
     const bare = await startBareServer({ sqliteFile: join(service.dataDir, SQLITE_FILE), answers });
     stops.unshift(() => bare.stop());
-    // Two fresh services on the same database, alike but for the line per request that the second
-    // leaves out: the one that seeded carries a heap and code warmed by other work.
+    // Fresh services on the same database, alike but for the line per request that the second and
+    // third leave out (the third measures the measure's noise): the one that seeded carries a heap and
+    // code warmed by other work.
     const logged = await startServer({ DATA_DIR: service.dataDir });
     stops.unshift(() => logged.stop());
     const quiet = await startServer({ DATA_DIR: service.dataDir, LOG_LEVEL: 'warn' });
     stops.unshift(() => quiet.stop());
+    const twin = await startServer({ DATA_DIR: service.dataDir, LOG_LEVEL: 'warn' });
+    stops.unshift(() => twin.stop());
     // They have only started: what each keeps to stand ready.
     await delay(restMs);
     const [serviceAtRest, bareAtRest] = [residentMemory(logged.pid), residentMemory(bare.pid)];
@@ -288,6 +304,7 @@ async function benchSqlite(browser: Browser): Promise<string[]> {
       {
         logged: asAccount(logged, smallAccount, '/api/quotes'),
         quiet: asAccount(quiet, smallAccount, '/api/quotes'),
+        twin: asAccount(twin, smallAccount, '/api/quotes'),
       },
       logRounds,
     );
@@ -295,6 +312,7 @@ async function benchSqlite(browser: Browser): Promise<string[]> {
       {
         logged: asAccount(logged, smallAccount, detailPath),
         quiet: asAccount(quiet, smallAccount, detailPath),
+        twin: asAccount(twin, smallAccount, detailPath),
       },
       logRounds,
     );
@@ -327,8 +345,13 @@ async function benchSqlite(browser: Browser): Promise<string[]> {
         `${restMs / 1000} s depois da carga acima: o mesmo serviço ${mb(loggedLoaded.now)} (pico ${mb(loggedLoaded.peak)}), ` +
         `o que semeou as contas e atendeu a de ${quoteCount} ${mb(seederLoaded.now)} (pico ${mb(seederLoaded.peak)}), ` +
         `servidor puro ${mb(bareLoaded.now)} (pico ${mb(bareLoaded.peak)})`,
-      logCostLine(`GET /api/quotes de ${small.quotes} orçamentos`, listLog.logged, listLog.quiet),
-      logCostLine('GET /api/quotes/{id}', detailLog.logged, detailLog.quiet),
+      logCostLine(
+        `GET /api/quotes de ${small.quotes} orçamentos`,
+        listLog.logged,
+        listLog.quiet,
+        listLog.twin,
+      ),
+      logCostLine('GET /api/quotes/{id}', detailLog.logged, detailLog.quiet, detailLog.twin),
     ];
   } finally {
     for (const stop of stops) await stop();
@@ -387,7 +410,7 @@ function benchPostgres(adminUrl: string): Promise<string[]> {
 
 /**
  * The service under load from autocannon beside the bare server on the same database, in services of
- * its own (a fresh one for its memory, a second without request lines for the log's cost); on
+ * its own (a fresh one for its memory, two without request lines for the log's cost); on
  * PostgreSQL too when DATABASE_URL names a server.
  */
 export async function benchService(browser: Browser): Promise<string[]> {
