@@ -50,12 +50,12 @@ export class LineBatches implements DestinationStream {
    */
   flushSync(): void {
     this.#stopTimer();
-    this.sink.flushSync();
-    if (this.#pending === '') return;
-    const text = this.#pending;
+    let rest = Buffer.from(this.#pending);
     this.#pending = '';
     try {
-      writeSync(this.fd, text);
+      this.sink.flushSync();
+      // A pipe near full takes part of a write.
+      while (rest.length > 0) rest = rest.subarray(writeSync(this.fd, rest));
     } catch {
       // The log's reader is gone or stalled: nothing is left to give these lines to.
     }
