@@ -25,7 +25,7 @@ import { compressAnswers } from './http/compression.js';
 import { handleClientError, handleError, handleFrameworkError } from './http/error_handler.js';
 import { acceptEmptyJsonBodies } from './http/json_body.js';
 import { keepListAnswers } from './http/list_etag.js';
-import { OneLinePerRequest, REDACT_PATHS, serializeRequest } from './http/logging.js';
+import { OneLinePerRequest, serializeRequest } from './http/logging.js';
 import { AJV_OPTIONS, compilersOnFirstUse } from './http/schema_compilers.js';
 import { addSecurityHeaders } from './http/security_headers.js';
 import { validationMessage, validationStatus } from './http/validation_messages.js';
@@ -65,7 +65,6 @@ export function buildApp(options: AppOptions): App {
       // Standard output takes the lines written while a write is under way in one, instead of blocking
       // the service on one write a line.
       stream: options.log?.stream ?? pino.destination({ sync: false }),
-      redact: { paths: REDACT_PATHS, censor: '[redacted]' },
       serializers: { req: serializeRequest },
     },
     logController: new OneLinePerRequest(),

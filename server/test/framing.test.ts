@@ -189,6 +189,33 @@ describe.each(dialects)('request framing on %s', (dialect) => {
     }
   });
 
+  it("logs a failed request's headers with its session and cookie left out and the rest kept", async () => {
+    const log = captureLog();
+    const broken = await createTestApp(dialect, { log: { level: 'info', stream: log.stream } });
+    try {
+      const { token } = await registerAccount(broken.app);
+      await broken.db.destroy();
+      const answer = await broken.app.inject({
+        method: 'GET',
+        url: '/api/clients',
+        headers: {
+          authorization: `Bearer ${token}`,
+          cookie: 'sessao=biscoito-secreto',
+          'x-client': 'norvalo',
+        },
+      });
+      expect(answer.statusCode).toBe(500);
+      const failure = log.entries().find((entry) => entry.msg === 'request failed');
+      expect(failure?.request).toMatchObject({
+        headers: { authorization: '[redacted]', cookie: '[redacted]', 'x-client': 'norvalo' },
+      });
+      expect(log.text()).not.toContain(token);
+      expect(log.text()).not.toContain('biscoito-secreto');
+    } finally {
+      await broken.close().catch(() => undefined);
+    }
+  });
+
   it('blanks secret members of a small logged body at any depth', async () => {
     const log = captureLog();
     const broken = await createTestApp(dialect, { log: { level: 'info', stream: log.stream } });

@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 
 declare module 'fastify' {
@@ -13,12 +14,8 @@ export const LOGGED_BODY_CHARS = 2048;
 const SECRET_FIELDS = new Set(['password', 'confirmPassword', 'token', 'code']);
 const REDACTED = '[redacted]';
 
-/** pino redaction of the headers that carry sessions; bodies are blanked by loggableBody. */
-export const REDACT_PATHS = [
-  'req.headers.authorization',
-  'request.headers.authorization',
-  'request.headers.cookie',
-];
+/** Headers that carry sessions: a logged request names them without their values. */
+const SECRET_HEADERS = ['authorization', 'cookie'] as const;
 
 // Reset links (/reset-password/<code>) reach the service as page requests; their code stays out of logs.
 export function maskUrl(url: string): string {
@@ -74,13 +71,23 @@ export function loggableBody(body: unknown): unknown {
   return `${json.slice(0, LOGGED_BODY_CHARS)}… (${json.length} caracteres)`;
 }
 
-/** What a failed request is logged with. */
+/**
+ * A request's headers as a log line may carry them: built here without the secret ones rather than
+ * blanked by a redaction pass, which pino would run over every line the service logs.
+ */
+function loggableHeaders(headers: IncomingHttpHeaders): IncomingHttpHeaders {
+  const kept = { ...headers };
+  for (const name of SECRET_HEADERS) if (kept[name] !== undefined) kept[name] = REDACTED;
+  return kept;
+}
+
+/** What a failed request is logged with; bodies are blanked by loggableBody. */
 export function loggableRequest(request: FastifyRequest) {
   const logBody = request.routeOptions.config.logBody !== false;
   return {
     method: request.method,
     url: maskUrl(request.url),
-    headers: request.headers,
+    headers: loggableHeaders(request.headers),
     ...(logBody ? { body: loggableBody(request.body) } : {}),
   };
 }
