@@ -58,16 +58,25 @@ describe('LineBatches', () => {
     expect(sink.writes).toEqual(['a\n']);
   });
 
-  it('writes, when flushed synchronously, what the sink still holds and then its own lines', () => {
+  it.each([
+    ['what the sink still holds and then its own lines', () => 'queued\n', 'queued\nlast\n'],
+    [
+      'its own lines when the sink is closed already',
+      () => {
+        throw new Error('SonicBoom destroyed');
+      },
+      'last\n',
+    ],
+  ])('writes, when flushed synchronously, %s', (_case, queued, expected) => {
     const folder = mkdtempSync(join(tmpdir(), 'norvalo-log-'));
     const file = join(folder, 'out.log');
     const fd = openSync(file, 'w');
     try {
-      const sink: LineSink = { write: () => undefined, flushSync: () => writeSync(fd, 'queued\n') };
+      const sink: LineSink = { write: () => undefined, flushSync: () => writeSync(fd, queued()) };
       const lines = new LineBatches(sink, fd);
       lines.write('last\n');
       lines.flushSync();
-      expect(readFileSync(file, 'utf8')).toBe('queued\nlast\n');
+      expect(readFileSync(file, 'utf8')).toBe(expected);
     } finally {
       closeSync(fd);
       rmSync(folder, { recursive: true, force: true });

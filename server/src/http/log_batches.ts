@@ -54,6 +54,10 @@ export class LineBatches implements DestinationStream {
     this.#pending = '';
     try {
       this.sink.flushSync();
+    } catch {
+      // A sink closed already (at the end of the event loop) holds nothing more.
+    }
+    try {
       // A pipe near full takes part of a write.
       while (rest.length > 0) rest = rest.subarray(writeSync(this.fd, rest));
     } catch {
