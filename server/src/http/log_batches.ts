@@ -2,7 +2,7 @@ import { writeSync } from 'node:fs';
 import { type DestinationStream, pino } from 'pino';
 
 /** How many characters of lines are gathered before they are written in one call. */
-export const BATCH_CHARS = 4096;
+export const BATCH_CHARS = 16384;
 /** The longest a line waits for others before it is written. */
 export const BATCH_DELAY_MS = 100;
 
