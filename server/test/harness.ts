@@ -5,6 +5,7 @@ import { connect } from 'node:net';
 import { Writable } from 'node:stream';
 import { join } from 'node:path';
 import type { FastifySchema } from 'fastify';
+import type { KyselyPlugin } from 'kysely';
 import { type AppOptions, buildApp } from '../src/app.js';
 import type { ScryptParams } from '../src/auth/passwords.js';
 import { loadConfig } from '../src/config.js';
@@ -74,6 +75,11 @@ export interface TestApp {
    * instance behind a load balancer; closed with this one.
    */
   secondInstance(): Promise<App>;
+  /**
+   * Another app on this one's connection, every statement of which passes through `plugin` (to watch what
+   * a request sends to the database); closed with this one.
+   */
+  observedInstance(plugin: KyselyPlugin): Promise<App>;
   close(): Promise<void>;
 }
 
@@ -146,6 +152,7 @@ export async function createTestApp(dialect: DialectName, options: TestAppOption
     }
   });
   const instances: Array<{ app: App; db: Db }> = [];
+  const observed: App[] = [];
   const answers = watchSerializedAnswers(app);
   await app.ready();
   return {
@@ -165,7 +172,14 @@ export async function createTestApp(dialect: DialectName, options: TestAppOption
       await instance.app.ready();
       return instance.app;
     },
+    async observedInstance(plugin) {
+      const instance = build(db.withPlugin(plugin));
+      observed.push(instance);
+      await instance.ready();
+      return instance;
+    },
     async close() {
+      for (const instance of observed) await instance.close();
       for (const instance of instances) {
         await instance.app.close();
         await instance.db.destroy();

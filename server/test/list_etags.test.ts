@@ -62,6 +62,24 @@ describe.each(dialects)('list ETags on %s', (dialect) => {
     expect((await get('/api/quotes')).status).toBe(500);
   });
 
+  it('answers a list it wrote, or 304, after one statement: the session read with the list version', async () => {
+    let statements = 0;
+    const app = await f.t.observedInstance({
+      transformQuery: ({ node }) => node,
+      transformResult: ({ result }) => {
+        statements++;
+        return Promise.resolve(result);
+      },
+    });
+    const first = await get('/api/quotes', undefined, f.token, app);
+    statements = 0;
+    expect(await get('/api/quotes', undefined, f.token, app)).toEqual(first);
+    expect(statements).toBe(1);
+    statements = 0;
+    expect((await get('/api/quotes', first.etag, f.token, app)).status).toBe(304);
+    expect(statements).toBe(1);
+  });
+
   type Change = (api: FinanceApi, ids: { quoteId: number; productId: number }) => unknown;
   const changes: Array<[string, string[], Change]> = [
     [
