@@ -1,7 +1,7 @@
 import '../../ui/ionic';
 import { IonSelectOption } from '@ionic/react';
 import { PickSelect } from '../../ui/pick_select';
-import { memo, useCallback, useDeferredValue } from 'react';
+import { memo, useCallback } from 'react';
 import { useAuthService } from '../../app_services';
 import type { QuoteSummary } from '../../models/quote';
 import { QUOTE_STATUSES } from '@norvalo/core';
@@ -18,7 +18,7 @@ import { WindowedList } from '../../ui/windowed_list';
 import { ListScreenBody } from '../list_screen_body';
 import type { ValueSlot } from '../shell/value_slot';
 import { useSearchReadiedWhenIdle } from '../use_search_readied_when_idle';
-import { useScreenState, useStatePart } from '../use_screen_state';
+import { useScreenState, useStatePart, useTrailingStatePart } from '../use_screen_state';
 import { dateColor, InfoPill, QuoteCard, receiptColor } from './quote_card';
 import { QuoteEditorScreen } from './quote_editor_screen';
 import { receiptFilterChoices, receiptLabel } from './quote_filters';
@@ -119,15 +119,19 @@ const FilterControls = memo(function FilterControls({ state, ...shown }: FilterC
   );
 });
 
-/** The search line redraws alone on a keystroke. */
+/**
+ * The search line. The box keeps the typed text itself, so a keystroke redraws the line only when
+ * the field turns empty or stops being empty (its label floats); a change of the query from
+ * elsewhere (the filters cleared) redraws the whole screen, this line with it.
+ */
 function QuerySearchInput({ state }: { state: QuoteListState }) {
-  const query = useStatePart(state, (shown) => shown.filters.query);
+  useStatePart(state, (shown) => shown.filters.query === '');
   return (
     <SearchInput
       label="Pesquisar"
       placeholder="ID, cliente, status ou valor"
       notched
-      value={query}
+      value={state.filters.query}
       onChange={(text) => state.setQuery(text)}
     />
   );
@@ -194,12 +198,14 @@ interface FilteredQuoteCardsProps extends Omit<QuoteCardsProps, 'quotes'> {
   state: QuoteListState;
 }
 
+const shownFilters = (state: QuoteListState) => state.filters;
+
 /**
- * The cards of the quotes that pass the filters. As on the catalogue tabs, the field answers each
- * keystroke at once and the cards trail it: a keystroke redraws the search line and this part alone.
+ * The cards of the quotes that pass the filters. The field answers each keystroke at once and the
+ * cards trail it, drawn after the keystroke's own task: a keystroke redraws this part alone.
  */
 function FilteredQuoteCards({ state, ...handlers }: FilteredQuoteCardsProps) {
-  const listedFilters = useDeferredValue(useStatePart(state, (shown) => shown.filters));
+  const listedFilters = useTrailingStatePart(state, shownFilters);
   return <QuoteCards quotes={state.quotesMatching(listedFilters)} {...handlers} />;
 }
 
