@@ -2,7 +2,7 @@
 // the document workers, which the service loads from beside itself. Every package is compiled in except
 // those listed in KEPT_OUTSIDE, which stay imports from node_modules; of these, those in COMPILED_APART
 // are compiled each into one file of its own.
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -111,6 +111,8 @@ const oneAjv = {
   },
 };
 
+// Cleared first: a package no longer compiled apart must not shadow the installed one.
+rmSync(join(serverDir, 'dist', 'node_modules'), { recursive: true, force: true });
 for (const name of COMPILED_APART) {
   const folder = join('dist', 'node_modules', name);
   await build({
