@@ -57,4 +57,17 @@ describe.each(tabs)('the %s tab', (tab, rows, makeState) => {
     await state.load();
     expect([listener.mock.calls.length, state.revision, shownIds()]).toEqual([3, revision + 2, [2]]);
   });
+
+  it('answers a query typed again, or one that keeps the last list, with that same list', async () => {
+    const state = await loaded();
+    const second = (rows[1] as { name: string }).name.toLowerCase();
+    const typed = state.itemsMatching('b');
+    expect(typed.map((item) => item.id)).toEqual([2]);
+    expect(state.itemsMatching(second)).toBe(typed);
+    expect(state.itemsMatching('')).toHaveLength(2);
+    expect(state.itemsMatching('b')).toBe(typed);
+    await state.load();
+    const reloaded = state.itemsMatching('b');
+    expect([reloaded.map((item) => item.id), reloaded === typed]).toEqual([[2], false]);
+  });
 });

@@ -9,20 +9,49 @@ export interface CatalogueSearch<T> {
   filter(query: string): readonly T[];
 }
 
+/** Enough for a word typed and erased letter by letter. */
+const rememberedQueries = 32;
+
+const sameItems = <T>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((item, place) => item === b[place]);
+
 /** A catalogue tab: a fetched list searched on the phone by one line of text. */
 export abstract class CatalogueListState<T> extends ListScreenState<T> {
   query = '';
   private readonly searchOf = lastResult((items: readonly T[]) => this.searchFor(items));
-  private readonly matching = lastResult((search: CatalogueSearch<T>, query: string) => search.filter(query));
+  /** The answers of the last queries over `answered`, oldest first. */
+  private readonly answers = new Map<string, readonly T[]>();
+  private answered?: CatalogueSearch<T>;
+  private lastAnswer?: readonly T[];
 
   protected abstract searchFor(items: readonly T[]): CatalogueSearch<T>;
 
   /**
-   * The items that match a query, computed once per list and query. The view passes the search
-   * text it draws the cards for, which may trail the field while the user types.
+   * The items that match a query, computed once per list and query; the view passes the search text
+   * it draws the cards for, which may trail the field while the user types. A query typed again, or
+   * one that keeps the very items of the list last asked for, answers that same list: the view then
+   * leaves the cards as they are.
    */
   itemsMatching(query: string): readonly T[] {
-    return this.matching(this.searchOf(this.items), query);
+    const search = this.searchOf(this.items);
+    if (search !== this.answered) {
+      this.answers.clear();
+      this.answered = search;
+      this.lastAnswer = undefined;
+    }
+    let answer = this.answers.get(query);
+    if (answer) {
+      // Last to go again.
+      this.answers.delete(query);
+    } else {
+      const found = search.filter(query);
+      answer = this.lastAnswer && sameItems(found, this.lastAnswer) ? this.lastAnswer : found;
+      if (this.answers.size >= rememberedQueries)
+        this.answers.delete(this.answers.keys().next().value as string);
+    }
+    this.answers.set(query, answer);
+    this.lastAnswer = answer;
+    return answer;
   }
 
   /** Readies the search of the loaded items ahead of the first keystroke. */
