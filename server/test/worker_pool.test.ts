@@ -68,8 +68,10 @@ describe('worker pool', () => {
   it('starts workers as tasks come, stops those left idle and starts one again for the next task', async () => {
     make(2, 10_000, 10, fixture, 300);
     expect(pool.liveWorkers()).toBe(0);
-    expect(await Promise.all([1, 2].map((double) => pool.run({ double })))).toEqual([2, 4]);
+    const answers = Promise.all([1, 2].map((double) => pool.run({ double })));
+    // Read before the answers: on a loaded machine the first worker may already be retired by then.
     expect(pool.liveWorkers()).toBe(2);
+    expect(await answers).toEqual([2, 4]);
     await expect.poll(() => pool.liveWorkers(), { timeout: 5000 }).toBe(0);
     expect(await pool.run({ double: 3 })).toBe(6);
     expect(pool.liveWorkers()).toBe(1);
