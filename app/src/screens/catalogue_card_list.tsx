@@ -12,14 +12,19 @@ interface QueryFieldProps<T> {
 
 const shownQuery = (state: { query: string }) => state.query;
 
-/** The search field redraws alone on a keystroke. */
+const emptyQuery = (state: { query: string }) => state.query === '';
+
+/**
+ * The search field. The box keeps the typed text itself, so a keystroke redraws the field only when
+ * it turns empty or stops being empty (its label floats).
+ */
 function QueryField<T>({ state, label, placeholder }: QueryFieldProps<T>) {
-  const query = useStatePart(state, shownQuery);
+  useStatePart(state, emptyQuery);
   return (
     <SearchField
       label={label}
       placeholder={placeholder}
-      value={query}
+      value={state.query}
       onChange={(text) => state.setQuery(text)}
     />
   );
