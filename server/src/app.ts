@@ -36,8 +36,11 @@ import { registerQuoteRoutes } from './quotes/routes.js';
 import { registerServiceKitRoutes } from './service_kits/routes.js';
 
 export const BODY_LIMIT_BYTES = 1024 * 1024;
-/** What the lists' written answers may hold: a hundred lists of 200 quotes, or a few of 5,000. */
-export const LIST_ANSWERS_BYTES = 16 * 1024 * 1024;
+/**
+ * What the lists' written answers may hold, in the bytes they take: a hundred lists of 200 quotes (76 KB
+ * each), or a few of 5,000.
+ */
+export const LIST_ANSWERS_BYTES = 8 * 1024 * 1024;
 
 export interface AppOptions {
   config: Config;
