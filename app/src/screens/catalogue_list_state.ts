@@ -1,5 +1,6 @@
 import { lastResult } from './last_result';
 import { ListScreenState } from './list_screen_state';
+import { RecentSearches } from './recent_searches';
 
 /** The fetched items prepared for one kind of search, built once per list. */
 export interface CatalogueSearch<T> {
@@ -9,9 +10,6 @@ export interface CatalogueSearch<T> {
   filter(query: string): readonly T[];
 }
 
-/** Enough for a word typed and erased letter by letter. */
-const rememberedQueries = 32;
-
 const sameItems = <T>(a: readonly T[], b: readonly T[]) =>
   a.length === b.length && a.every((item, place) => item === b[place]);
 
@@ -19,8 +17,8 @@ const sameItems = <T>(a: readonly T[], b: readonly T[]) =>
 export abstract class CatalogueListState<T> extends ListScreenState<T> {
   query = '';
   private readonly searchOf = lastResult((items: readonly T[]) => this.searchFor(items));
-  /** The answers of the last queries over `answered`, oldest first. */
-  private readonly answers = new Map<string, readonly T[]>();
+  /** The answers of the last queries over `answered`. */
+  private readonly answers = new RecentSearches<readonly T[]>();
   private answered?: CatalogueSearch<T>;
   private lastAnswer?: readonly T[];
 
@@ -40,16 +38,11 @@ export abstract class CatalogueListState<T> extends ListScreenState<T> {
       this.lastAnswer = undefined;
     }
     let answer = this.answers.get(query);
-    if (answer) {
-      // Last to go again.
-      this.answers.delete(query);
-    } else {
+    if (!answer) {
       const found = search.filter(query);
       answer = this.lastAnswer && sameItems(found, this.lastAnswer) ? this.lastAnswer : found;
-      if (this.answers.size >= rememberedQueries)
-        this.answers.delete(this.answers.keys().next().value as string);
+      this.answers.set(query, answer);
     }
-    this.answers.set(query, answer);
     this.lastAnswer = answer;
     return answer;
   }

@@ -1,5 +1,6 @@
 import type { QuoteSummary } from '../../models/quote';
 import { parseIsoDateTime } from '../../ui/iso_date';
+import { RecentSearches } from '../recent_searches';
 
 /** A summary's receipt state: derived, never stored. */
 export type ReceiptLabel = 'Recebido' | 'Parcial' | '';
@@ -59,9 +60,6 @@ interface Match {
   readonly quotes: readonly QuoteSummary[];
 }
 
-/** Enough for a word typed and erased letter by letter. */
-const rememberedSearches = 32;
-
 /**
  * The loaded quotes, with what the filters compare prepared on first need and kept for the load: the
  * search texts on the first query, the creation times on the first date bound. A list shown without
@@ -76,8 +74,8 @@ export class QuoteSearch {
   private texts?: readonly string[];
   /** In ms; undefined where "created_at" does not parse. */
   private createdMs?: ReadonlyArray<number | undefined>;
-  /** By trimmed, lower-cased query, oldest first; all under `rememberedBeside`. */
-  private readonly remembered = new Map<string, Match>();
+  /** By trimmed, lower-cased query; all under `rememberedBeside`. */
+  private readonly remembered = new RecentSearches<Match>();
   private rememberedBeside = '';
 
   constructor(readonly quotes: readonly QuoteSummary[]) {}
@@ -108,12 +106,7 @@ export class QuoteSearch {
       this.rememberedBeside = beside;
     }
     const seen = this.remembered.get(query);
-    if (seen) {
-      // Last to go again.
-      this.remembered.delete(query);
-      this.remembered.set(query, seen);
-      return seen.quotes;
-    }
+    if (seen) return seen.quotes;
     const texts = query ? this.searchTexts() : undefined;
     const narrowest = this.narrowestContaining(query);
     if (narrowest) {
@@ -144,7 +137,7 @@ export class QuoteSearch {
   /** The remembered search with the fewest quotes whose query lies within `query`: a superset of its answer. */
   private narrowestContaining(query: string): Match | undefined {
     let narrowest: Match | undefined;
-    for (const [remembered, match] of this.remembered) {
+    for (const [remembered, match] of this.remembered.entries()) {
       if (query.includes(remembered) && (!narrowest || match.places.length < narrowest.places.length)) {
         narrowest = match;
       }
@@ -155,9 +148,6 @@ export class QuoteSearch {
   private remember(query: string, found: readonly number[] | Match): readonly QuoteSummary[] {
     const match =
       'places' in found ? found : { places: found, quotes: found.map((place) => this.quotes[place]) };
-    if (this.remembered.size >= rememberedSearches) {
-      this.remembered.delete(this.remembered.keys().next().value as string);
-    }
     this.remembered.set(query, match);
     return match.quotes;
   }
