@@ -300,22 +300,18 @@ async function benchSqlite(browser: Browser): Promise<string[]> {
       service: asAccount(logged, smallAccount, detailPath),
       bare: fromBare(bare, '/small/detail'),
     });
-    const listLog = await loadSideBySide(
-      {
-        logged: asAccount(logged, smallAccount, '/api/quotes'),
-        quiet: asAccount(quiet, smallAccount, '/api/quotes'),
-        twin: asAccount(twin, smallAccount, '/api/quotes'),
-      },
-      logRounds,
-    );
-    const detailLog = await loadSideBySide(
-      {
-        logged: asAccount(logged, smallAccount, detailPath),
-        quiet: asAccount(quiet, smallAccount, detailPath),
-        twin: asAccount(twin, smallAccount, detailPath),
-      },
-      logRounds,
-    );
+    // The three services alike on one path, in alternating rounds of their own.
+    const logCost = (path: string) =>
+      loadSideBySide(
+        {
+          logged: asAccount(logged, smallAccount, path),
+          quiet: asAccount(quiet, smallAccount, path),
+          twin: asAccount(twin, smallAccount, path),
+        },
+        logRounds,
+      );
+    const listLog = await logCost('/api/quotes');
+    const detailLog = await logCost(detailPath);
     const largeList = await loadSideBySide({
       service: asAccount(service, largeAccount, '/api/quotes'),
       bare: fromBare(bare, '/large/list'),
