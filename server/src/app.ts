@@ -16,6 +16,7 @@ import { registerDashboardRoutes } from './dashboard/routes.js';
 import type { App, AppContext } from './context.js';
 import type { Db } from './db/database.js';
 import { createDocumentRenderer } from './documents/renderer.js';
+import { SignedThisSecond } from './documents/signed_this_second.js';
 import { registerFinanceRoutes } from './finance/routes.js';
 import { registerHealthRoutes } from './health/routes.js';
 import { serveClientPages } from './http/client_pages.js';
@@ -41,6 +42,10 @@ export const BODY_LIMIT_BYTES = 1024 * 1024;
  * each), or a few of 5,000.
  */
 export const LIST_ANSWERS_BYTES = 8 * 1024 * 1024;
+/** What the quote details' written answers may hold: about a thousand details of a few lines each. */
+export const DETAIL_ANSWERS_BYTES = 4 * 1024 * 1024;
+/** How many sessions' addresses for a quote detail are kept within one second (about 600 bytes each). */
+const DETAIL_ADDRESSES_PER_SECOND = 1000;
 
 export interface AppOptions {
   config: Config;
@@ -86,6 +91,8 @@ export function buildApp(options: AppOptions): App {
     passwords: createPasswordHasher(options.passwordHashing),
     documents: createDocumentRenderer({ budgetMs: options.documentRenderBudgetMs ?? 15_000, log: app.log }),
     listAnswers: new AnswerCache(options.listAnswersBytes ?? LIST_ANSWERS_BYTES),
+    detailAnswers: new AnswerCache(DETAIL_ANSWERS_BYTES),
+    detailAddresses: new SignedThisSecond(DETAIL_ADDRESSES_PER_SECOND),
     now: options.now ?? (() => new Date()),
     sleep: options.sleep ?? ((ms) => (ms > 0 ? delay(ms) : Promise.resolve())),
   };

@@ -10,6 +10,7 @@ import type { PasswordHasher } from './auth/passwords.js';
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import type { DocumentRenderer } from './documents/renderer.js';
+import type { SignedThisSecond } from './documents/signed_this_second.js';
 import type { AnswerCache } from './http/answer_cache.js';
 import type { Mailer } from './mail/mailer.js';
 
@@ -23,6 +24,10 @@ export interface AppContext {
   documents: DocumentRenderer;
   /** The lists' written answers, by account, list and list version (see http/list_etag.ts). */
   listAnswers: AnswerCache;
+  /** The quote details' written answers but for their document addresses (see quotes/detail_answer.ts). */
+  detailAnswers: AnswerCache;
+  /** The quote details' document addresses, as signed within the current second. */
+  detailAddresses: SignedThisSecond;
   /** The clock of every expiry and window; tests move it. */
   now: () => Date;
   /** Waits `ms`; tests record the waits instead of spending them. */

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../src/db/database.js';
+import { isPostgres } from '../src/db/dialect.js';
 import { migrationProvider } from '../src/db/migrations/index.js';
 import type { TestApp } from './harness.js';
 
@@ -22,6 +23,19 @@ const UNDO: Record<string, (db: Db) => Promise<unknown>> = {
     for (const column of columns) await db.schema.alterTable('quotes').dropColumn(column).execute();
   },
   '0011_product_use_counts': (db) => db.schema.alterTable('products').dropColumn('used_count').execute(),
+  '0012_finance_list_versions': async (db) => {
+    for (const table of ['installments', 'quote_reminders']) {
+      for (const event of ['insert', 'update', 'delete']) {
+        const name = `${table}_${event}_list_version`;
+        if (isPostgres(db)) {
+          await sql.raw(`DROP TRIGGER ${name} ON ${table}`).execute(db);
+          await sql.raw(`DROP FUNCTION ${name}()`).execute(db);
+        } else {
+          await sql.raw(`DROP TRIGGER ${name}`).execute(db);
+        }
+      }
+    }
+  },
 };
 
 /** Takes the schema back to where it stood before `migration` ran, the later ones taken out first. */

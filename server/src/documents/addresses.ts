@@ -41,12 +41,16 @@ export function serviceOrigin(ctx: AppContext, request: FastifyRequest): string 
   return ctx.config.publicUrl;
 }
 
-/** The absolute address of `path` under `origin`, with a grant of `lifetime` for the signed-in `account`. */
+/**
+ * The absolute address of `path` under `origin`, with a grant of `lifetime` from `signedAt` (now unless
+ * given) for the signed-in `account`.
+ */
 export function grantedAddress(
   ctx: AppContext,
   origin: string,
   { account, path }: { account: Account; path: string },
   lifetime: GrantLifetime,
+  signedAt = ctx.now(),
 ): string {
   const scope: GrantScope = {
     accountId: account.companyId,
@@ -54,7 +58,7 @@ export function grantedAddress(
     keyVersion: account.grantVersion,
     sessionId: lifetime.boundToSession ? account.sessionId : 0,
   };
-  const grant = signGrant(ctx.config.appSecret, scope, addMs(ctx.now(), lifetime.ms));
+  const grant = signGrant(ctx.config.appSecret, scope, addMs(signedAt, lifetime.ms));
   return `${origin}${path}?grant=${grant}`;
 }
 

@@ -72,6 +72,14 @@ export function reminderJson(reminder: StoredReminder, state: ReminderState, now
   };
 }
 
+/**
+ * The clock's time (ms) from which reminderJson would show the reminder otherwise with nothing else
+ * changed: when its next firing is past. Never (Infinity) without a firing ahead, as firings only pass.
+ */
+export function reminderShownUntil(reminder: ReminderJson): number {
+  return reminder.is_active && reminder.next_reminder_at ? Date.parse(reminder.next_reminder_at) : Infinity;
+}
+
 export interface ReminderChoiceInput {
   type: ReminderChoice;
   installmentOffsetDays: number;

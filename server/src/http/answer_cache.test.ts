@@ -18,6 +18,15 @@ describe('AnswerCache', () => {
     expect(cache.bytes).toBe(20);
   });
 
+  it('answers a key kept until a time only before that time', () => {
+    const cache = new AnswerCache(1000);
+    cache.put('a', 1, json(10), 5000);
+    expect(cache.get('a', 1, 4999)?.json).toEqual(bytesOf(10));
+    expect(cache.get('a', 1, 5000)).toBeUndefined();
+    cache.put('b', 1, json(10));
+    expect(cache.get('b', 1, Date.parse('2100-01-01'))?.json).toEqual(bytesOf(10));
+  });
+
   it('counts the bytes of the JSON as written, two for a character such as "ç"', () => {
     const cache = new AnswerCache(1000);
     cache.put('a', 1, '"Serviço"');

@@ -4,6 +4,8 @@ import type { AnswerEncoding } from './compression.js';
 export interface CachedAnswer {
   /** What the answer stands for (a list version): a lookup for another one misses. */
   version: number;
+  /** The clock's time, in ms, from which the answer is out of date even at its version. */
+  staleFrom: number;
   /**
    * The JSON in UTF-8, encoded once: a socket takes bytes as they are, where a string would be encoded
    * again on every write of it.
@@ -27,21 +29,26 @@ export class AnswerCache {
     return this.#bytes;
   }
 
-  /** The answer kept under `key` for `version`, or undefined. */
-  get(key: string, version: number): CachedAnswer | undefined {
+  /** The answer kept under `key` for `version`, still in date at `now` (ms), or undefined. */
+  get(key: string, version: number, now = 0): CachedAnswer | undefined {
     const entry = this.#entries.get(key);
-    if (entry?.answer.version !== version) return undefined;
+    if (entry?.answer.version !== version || entry.answer.staleFrom <= now) return undefined;
     // Re-inserted so that the Map's order runs from least to most recently used.
     this.#entries.delete(key);
     this.#entries.set(key, entry);
     return entry.answer;
   }
 
-  /** Keeps `json` under `key` in place of any other version (unless it is larger than the whole cache). */
-  put(key: string, version: number, json: string): void {
+  /**
+   * Keeps `json` under `key` in place of any other version (unless it is larger than the whole cache),
+   * until the clock reaches `staleFrom` (ms); returns it as kept.
+   */
+  put(key: string, version: number, json: string, staleFrom = Infinity): CachedAnswer {
     this.#remove(key);
     const bytes = Buffer.from(json);
-    this.#keep(key, { version, json: bytes, encoded: {} }, bytes.length);
+    const answer = { version, staleFrom, json: bytes, encoded: {} };
+    this.#keep(key, answer, bytes.length);
+    return answer;
   }
 
   /** Adds a compressed form to an answer, if it is still kept. */

@@ -27,22 +27,23 @@ export function quoteDocumentPath(quoteId: number, key: string): string {
 }
 
 /**
- * Each document with an address for the app (one hour) and one to send to the client (30 days), both
- * under `origin`, where the phone reaches this service.
+ * Each document with an address for the app (one hour) and one to send to the client (30 days) from
+ * `signedAt`, both under `origin`, where the phone reaches this service.
  */
 export function quotePdfOptions(
   ctx: AppContext,
   origin: string,
   account: Account,
   quoteId: number,
+  signedAt: Date,
 ): PdfOptionJson[] {
   return QUOTE_DOCUMENTS.map(({ key, label }) => {
     const scope = { account, path: quoteDocumentPath(quoteId, key) };
     return {
       key,
       label,
-      apiUrl: grantedAddress(ctx, origin, scope, APP_GRANT),
-      shareUrl: grantedAddress(ctx, origin, scope, SHARE_GRANT),
+      apiUrl: grantedAddress(ctx, origin, scope, APP_GRANT, signedAt),
+      shareUrl: grantedAddress(ctx, origin, scope, SHARE_GRANT, signedAt),
     };
   });
 }

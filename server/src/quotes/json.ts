@@ -65,11 +65,12 @@ export type PdfOptionJson = Static<typeof PdfOptionJson>;
 export const QuoteListAnswer = Type.Object({ quotes: Type.Array(QuoteSummaryJson) });
 export type QuoteListAnswer = Static<typeof QuoteListAnswer>;
 
-export const QuoteDetailAnswer = Type.Object({
-  quote: QuoteJson,
-  reminder: ReminderJson,
-  pdfOptions: Type.Array(PdfOptionJson),
-});
+/** The detail but for its document addresses: what is the same for every session of the account. */
+export const QuoteDetailHead = Type.Object({ quote: QuoteJson, reminder: ReminderJson });
+export type QuoteDetailHead = Static<typeof QuoteDetailHead>;
+export const PdfOptionsJson = Type.Array(PdfOptionJson);
+
+export const QuoteDetailAnswer = Type.Object({ ...QuoteDetailHead.properties, pdfOptions: PdfOptionsJson });
 export type QuoteDetailAnswer = Static<typeof QuoteDetailAnswer>;
 
 export const NewQuoteAnswer = Type.Object({ quoteId: Type.Integer() });

@@ -1,12 +1,13 @@
 import { Type } from 'typebox';
 import { accountOf, protectedRoutes } from '../auth/authenticate.js';
 import type { App, AppContext } from '../context.js';
-import { GrantQuery, serviceOrigin } from '../documents/addresses.js';
+import { GrantQuery } from '../documents/addresses.js';
 import { sendDocument } from '../documents/send_document.js';
 import { DocumentAnswers, NoContent, NotModified } from '../http/answers.js';
 import { Text, TEXT_LIMITS } from '../http/fields.js';
 import { IdParams, idOf } from '../http/id_params.js';
 import { sendList } from '../http/list_etag.js';
+import { sendQuoteDetail } from './detail_answer.js';
 import { quotePdf } from './documents.js';
 import {
   CreateQuoteBody,
@@ -27,7 +28,6 @@ import {
   createQuote,
   duplicateQuote,
   listQuotes,
-  quoteDetail,
   removeItem,
   setRejectedVisibility,
 } from './service.js';
@@ -66,8 +66,7 @@ export function registerQuoteRoutes(app: App, ctx: AppContext): void {
     scope.get(
       '/api/quotes/:id',
       { schema: { params: IdParams, response: { 200: QuoteDetailAnswer } } },
-      async (request) =>
-        quoteDetail(ctx, accountOf(request), idOf(request.params), serviceOrigin(ctx, request)),
+      async (request, reply) => sendQuoteDetail(ctx, request, reply, idOf(request.params)),
     );
 
     scope.post(

@@ -1,4 +1,3 @@
-import type { Account } from '../auth/sessions.js';
 import { clientExists } from '../clients/repository.js';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/database.js';
@@ -11,7 +10,7 @@ import { MAX_QUOTE_CENTS, MAX_QUOTE_TEXT, type QuoteStatus, REJECTED } from '@no
 import { checkQuantity } from '../http/amounts.js';
 import { MAX_LINES } from '../http/fields.js';
 import { assertDiscountAllowed, assertLinesUnlocked, quoteWithFinance } from '../finance/service.js';
-import { quotePdfOptions } from './documents.js';
+import { reminderShownUntil } from '../finance/reminders.js';
 import {
   checkDiscount,
   checkPriceCents,
@@ -22,7 +21,7 @@ import {
   type LineChangeBody,
   lineLabel,
 } from './input.js';
-import { type QuoteDetailAnswer, quoteJson, type QuoteListAnswer, quoteSummaryJson } from './json.js';
+import { type QuoteDetailHead, quoteJson, type QuoteListAnswer, quoteSummaryJson } from './json.js';
 import {
   addLine,
   deleteLine,
@@ -148,20 +147,22 @@ export async function listQuotes(
   return { quotes: quotes.map(quoteSummaryJson) };
 }
 
-/** The detail with its documents' addresses under `origin`; 404 for another account's quote. */
-export async function quoteDetail(
+/**
+ * The detail but for its document addresses, and the clock's time (ms) from which it is out of date even
+ * with nothing changed: the reminder is its one member that moves with the clock. 404 for another
+ * account's quote.
+ */
+export async function quoteDetailHead(
   ctx: AppContext,
-  account: Account,
+  companyId: number,
   id: number,
-  origin: string,
-): Promise<QuoteDetailAnswer> {
-  const found = await quoteWithFinance(ctx, ctx.db, account.companyId, id);
+): Promise<{ head: QuoteDetailHead; staleFrom: number }> {
+  const found = await quoteWithFinance(ctx, ctx.db, companyId, id);
   if (!found) throw notFound(QUOTE_NOT_FOUND);
   const { quote, finance } = found;
   return {
-    quote: quoteJson(quote, finance),
-    reminder: finance.reminder,
-    pdfOptions: quotePdfOptions(ctx, origin, account, quote.id),
+    head: { quote: quoteJson(quote, finance), reminder: finance.reminder },
+    staleFrom: reminderShownUntil(finance.reminder),
   };
 }
 

@@ -10,6 +10,7 @@ import * as listVersions from './0008_list_versions.js';
 import * as listIndexes from './0009_list_indexes.js';
 import * as quoteSummaries from './0010_quote_summaries.js';
 import * as productUseCounts from './0011_product_use_counts.js';
+import * as financeListVersions from './0012_finance_list_versions.js';
 
 // A static list rather than a folder scan: it works the same under tsx, Vitest and a bundle.
 const migrations: Record<string, Migration> = {
@@ -24,6 +25,7 @@ const migrations: Record<string, Migration> = {
   '0009_list_indexes': listIndexes,
   '0010_quote_summaries': quoteSummaries,
   '0011_product_use_counts': productUseCounts,
+  '0012_finance_list_versions': financeListVersions,
 };
 
 export const migrationProvider: MigrationProvider = {
