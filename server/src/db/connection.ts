@@ -7,6 +7,7 @@ import type pg from 'pg';
 import { PRIVATE_FILE_MODE } from '../config.js';
 import type { Database, Db } from './database.js';
 import { withNamedStatements } from './named_statements.js';
+import { isKeyedLookup } from './prepared_query.js';
 import { withStatementCache } from './statement_cache.js';
 
 export const SQLITE_FILE = 'norvalo.sqlite';
@@ -50,10 +51,11 @@ export function sqliteAddon(): Required<Pick<SQLite.Options, 'nativeBinding'>> {
 
 export function openDatabase(options: DatabaseOptions): Db {
   if (options.databaseUrl) {
-    // Named statements keep their parse, not their plan: PostgreSQL's generic plan, which it may pick
-    // after a statement's fifth run, measured slower on the quote list and detail than a plan made for
-    // each call's values (and an account's values are what its plan should follow).
-    const settings = ['-c plan_cache_mode=force_custom_plan'];
+    // Only keyed lookups are named, and so keep the plan PostgreSQL settles on (its own choice, whatever
+    // the server's default): planning the session's four-table lookup costs several times what running
+    // it does, on every signed-in request. Unnamed statements are planned for each call's values, as
+    // account-wide reads need: a plan kept for any account measured up to 1.5x slower on the quote list.
+    const settings = ['-c plan_cache_mode=auto'];
     if (options.schema) settings.push(`-c search_path=${options.schema}`);
     const { Pool, types } = loadPg();
     const pool = new Pool({
@@ -61,7 +63,8 @@ export function openDatabase(options: DatabaseOptions): Db {
       types: pgTypes(types),
       options: settings.join(' '),
     });
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: withNamedStatements(pool) }) });
+    const named = withNamedStatements(pool, isKeyedLookup);
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: named }) });
   }
   const file = join(options.dataDir, SQLITE_FILE);
   // Created here so that it is private from the start; SQLite gives its -wal and -shm files the same mode.

@@ -7,16 +7,24 @@ import { statementName, withNamedStatements } from './named_statements.js';
 
 const databaseUrl = process.env.DATABASE_URL;
 
+interface Options {
+  capacity?: number;
+  keepsPlan?: (text: string) => boolean;
+}
+
 describe.skipIf(!databaseUrl)('withNamedStatements', () => {
   const schema = `named_${randomBytes(6).toString('hex')}`;
   const pools: pg.Pool[] = [];
   const dbs: Array<Kysely<unknown>> = [];
 
-  /** A pool on the test's schema, as Kysely sees it with named statements, and the bare pool beside. */
-  function open(max: number, capacity?: number) {
+  /**
+   * A pool on the test's schema, as Kysely sees it with named statements (for every data statement
+   * unless `keepsPlan` says otherwise), and the bare pool beside.
+   */
+  function open(max: number, { capacity, keepsPlan = () => true }: Options = {}) {
     const pool = new pg.Pool({ connectionString: databaseUrl, max, options: `-c search_path=${schema}` });
     const db = new Kysely<unknown>({
-      dialect: new PostgresDialect({ pool: withNamedStatements(pool, capacity) }),
+      dialect: new PostgresDialect({ pool: withNamedStatements(pool, keepsPlan, capacity) }),
     });
     pools.push(pool);
     dbs.push(db);
@@ -64,6 +72,15 @@ describe.skipIf(!databaseUrl)('withNamedStatements', () => {
     ]);
   });
 
+  it('sends unnamed the statements whose plan is not to be kept', async () => {
+    const insertText = 'INSERT INTO t (n) VALUES ($1)';
+    const { pool, db } = open(1, { keepsPlan: (text) => text === insertText });
+    for (const n of [1, 2]) await sql`INSERT INTO t (n) VALUES (${n})`.execute(db);
+    const counted = () => sql<{ count: number }>`SELECT count(*)::integer AS count FROM t WHERE n > ${0}`;
+    for (let run = 0; run < 7; run++) expect((await counted().execute(db)).rows).toEqual([{ count: 2 }]);
+    expect(await preparedOn(pool)).toEqual([{ name: statementName(insertText), statement: insertText }]);
+  });
+
   it("keeps each pooled connection's statements to itself", async () => {
     const { db } = open(3);
     const answers = await Promise.all(
@@ -92,7 +109,7 @@ describe.skipIf(!databaseUrl)('withNamedStatements', () => {
   });
 
   it('runs statements unprepared once a connection holds its share', async () => {
-    const { pool, db } = open(1, 2);
+    const { pool, db } = open(1, { capacity: 2 });
     for (const n of [1, 2, 3]) {
       const { rows } = await sql<{
         n: number;

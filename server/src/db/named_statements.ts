@@ -5,8 +5,8 @@ import type pg from 'pg';
 /** How many statements one connection keeps prepared; further texts run unprepared on it. */
 export const PREPARED_PER_CONNECTION = 500;
 
-// Only statements that read or write rows are worth keeping: the rest run once (schema changes,
-// transaction control) or carry no plan.
+// A statement that neither reads nor writes rows nor controls the session or its transaction changes
+// the schema.
 const DATA_STATEMENT = /^\s*(select|insert|update|delete|with)\b/i;
 const SESSION_STATEMENT =
   /^\s*(begin|start|commit|rollback|savepoint|release|set|reset|show|lock|explain)\b/i;
@@ -28,13 +28,18 @@ export function statementName(text: string): string {
 }
 
 /**
- * The pool as Kysely's PostgreSQL driver sees it, with each data statement run as a named statement:
- * parsed and planned once per connection, then executed with new parameters. pg keeps track of what
- * each connection has prepared. A connection that changed the schema is closed when released, and one
- * whose statements were prepared before a schema change is closed instead of being handed out again,
- * so no statement outlives the tables it was planned for.
+ * The pool as Kysely's PostgreSQL driver sees it, with each statement that `keepsPlan` names run as a
+ * named statement: parsed once per connection and executed with new parameters, PostgreSQL keeping the
+ * plan it settles on after a few runs. Every other statement goes unnamed, parsed and planned for each
+ * call's values. pg keeps track of what each connection has prepared. A connection that changed the
+ * schema is closed when released, and one whose statements were prepared before a schema change is
+ * closed instead of being handed out again, so no statement outlives the tables it was planned for.
  */
-export function withNamedStatements(pool: pg.Pool, capacity = PREPARED_PER_CONNECTION): PostgresPool {
+export function withNamedStatements(
+  pool: pg.Pool,
+  keepsPlan: (text: string) => boolean,
+  capacity = PREPARED_PER_CONNECTION,
+): PostgresPool {
   const states = new WeakMap<pg.PoolClient, ConnectionState>();
   const wrappers = new WeakMap<pg.PoolClient, PostgresPoolClient>();
   let generation = 0;
@@ -61,13 +66,12 @@ export function withNamedStatements(pool: pg.Pool, capacity = PREPARED_PER_CONNE
 
   const run = async (client: pg.PoolClient, text: string, values: unknown[]) => {
     const state = stateOf(client);
-    if (!DATA_STATEMENT.test(text) || state.retire) {
-      if (!SESSION_STATEMENT.test(text) && !DATA_STATEMENT.test(text)) {
-        state.retire = true;
-        generation++;
-      }
-      return client.query(text, values);
+    const data = DATA_STATEMENT.test(text);
+    if (!data && !SESSION_STATEMENT.test(text)) {
+      state.retire = true;
+      generation++;
     }
+    if (!data || state.retire || !keepsPlan(text)) return client.query(text, values);
     const name = nameOf(text);
     if (!state.prepared.has(name)) {
       if (state.prepared.size >= capacity) return client.query(text, values);

@@ -1,9 +1,9 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { type CompiledQuery, Kysely, SqliteDialect } from 'kysely';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sqliteAddon } from './connection.js';
 import type { Db } from './database.js';
-import { preparedQuery } from './prepared_query.js';
+import { isKeyedLookup, preparedQuery } from './prepared_query.js';
 
 describe('preparedQuery', () => {
   let db: Db;
@@ -42,6 +42,16 @@ describe('preparedQuery', () => {
       return versions(trx, 3, 100);
     });
     expect(inside).toEqual([{ version: 30 }]);
+  });
+
+  it('tells its SQL apart from that of queries built for one call', async () => {
+    open();
+    const execute = vi.spyOn(db, 'executeQuery');
+    await versions(db, 2, 100);
+    const [sent] = execute.mock.calls[0] as [CompiledQuery];
+    expect(isKeyedLookup(sent.sql)).toBe(true);
+    const adHoc = db.selectFrom('list_versions').select('version').where('company_id', '=', 2).compile();
+    expect(isKeyedLookup(adHoc.sql)).toBe(false);
   });
 
   it('refuses a query that does not hand each value to the database', async () => {

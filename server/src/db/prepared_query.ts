@@ -6,11 +6,21 @@ class Slot {
   constructor(readonly index: number) {}
 }
 
+/** The SQL of every query built by preparedQuery. */
+const keyedTexts = new Set<string>();
+
+/**
+ * Whether `text` is the SQL of a query built by preparedQuery: a lookup by key, which PostgreSQL may
+ * plan once and run again with any values (see named_statements.ts).
+ */
+export const isKeyedLookup = (text: string): boolean => keyedTexts.has(text);
+
 /**
  * A query built and compiled once per database (or transaction), then run with each call's values in
  * the places of its slots: building and compiling cost Kysely more than the database spends on the
  * service's hottest reads (the session, a list's version, a quote's detail). `build` must hand each
- * value to the query as it is, never compute with it or branch on it: it sees stand-ins.
+ * value to the query as it is, never compute with it or branch on it: it sees stand-ins. It must be a
+ * lookup by key, whose best plan is the same whatever the values: PostgreSQL keeps the plan it made.
  */
 export function preparedQuery<Values extends unknown[], Row>(
   build: (db: Db, ...values: Values) => Compilable<Row>,
@@ -24,6 +34,7 @@ export function preparedQuery<Values extends unknown[], Row>(
       const placed = new Set(template.parameters.filter((value) => value instanceof Slot));
       if (placed.size !== slots.length) throw new Error('a prepared query left out one of its values');
       compiled.set(db, template);
+      keyedTexts.add(template.sql);
     }
     const parameters = template.parameters.map((value) =>
       value instanceof Slot ? values[value.index] : value,
