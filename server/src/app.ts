@@ -92,7 +92,7 @@ export function buildApp(options: AppOptions): App {
     documents: createDocumentRenderer({ budgetMs: options.documentRenderBudgetMs ?? 15_000, log: app.log }),
     listAnswers: new AnswerCache(options.listAnswersBytes ?? LIST_ANSWERS_BYTES),
     detailAnswers: new AnswerCache(DETAIL_ANSWERS_BYTES),
-    detailAddresses: new SignedThisSecond(DETAIL_ADDRESSES_PER_SECOND),
+    detailAddresses: new SignedThisSecond<Buffer>(DETAIL_ADDRESSES_PER_SECOND),
     now: options.now ?? (() => new Date()),
     sleep: options.sleep ?? ((ms) => (ms > 0 ? delay(ms) : Promise.resolve())),
   };

@@ -26,8 +26,8 @@ export interface AppContext {
   listAnswers: AnswerCache;
   /** The quote details' written answers but for their document addresses (see quotes/detail_answer.ts). */
   detailAnswers: AnswerCache;
-  /** The quote details' document addresses, as signed within the current second. */
-  detailAddresses: SignedThisSecond;
+  /** The quote details' document addresses, written as they end the answer, as signed this second. */
+  detailAddresses: SignedThisSecond<Buffer>;
   /** The clock of every expiry and window; tests move it. */
   now: () => Date;
   /** Waits `ms`; tests record the waits instead of spending them. */

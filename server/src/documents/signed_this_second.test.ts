@@ -15,7 +15,7 @@ describe('SignedThisSecond', () => {
   };
 
   it('signs a key once within a second, at the time of that first request, and anew the next second', () => {
-    const memo = new SignedThisSecond(10);
+    const memo = new SignedThisSecond<string>(10);
     const { signedAt, sign } = signer();
     expect(memo.get('a', at(100), sign)).toBe(`signed ${at(100).getTime()}`);
     expect(memo.get('a', at(999), sign)).toBe(`signed ${at(100).getTime()}`);
@@ -27,7 +27,7 @@ describe('SignedThisSecond', () => {
   });
 
   it('keeps at most its capacity of keys, signing the others on every request', () => {
-    const memo = new SignedThisSecond(1);
+    const memo = new SignedThisSecond<string>(1);
     const { signedAt, sign } = signer();
     memo.get('a', at(0), sign);
     memo.get('b', at(1), sign);

@@ -38,9 +38,10 @@ export async function sendQuoteDetail(
   }
   const origin = serviceOrigin(ctx, request);
   const signedFor = `${origin} ${account.companyId} ${account.grantVersion} ${account.sessionId} ${id}`;
-  const addresses = ctx.detailAddresses.get(signedFor, now, (signedAt) =>
-    writeJson(reply, PdfOptionsJson, quotePdfOptions(ctx, origin, account, id, signedAt)),
-  );
+  const end = ctx.detailAddresses.get(signedFor, now, (signedAt) => {
+    const addresses = writeJson(reply, PdfOptionsJson, quotePdfOptions(ctx, origin, account, id, signedAt));
+    return Buffer.from(`,"pdfOptions":${addresses}}`);
+  });
   void reply.header('content-type', 'application/json; charset=utf-8');
-  return reply.send(Buffer.concat([kept.json, Buffer.from(`,"pdfOptions":${addresses}}`)]));
+  return reply.send(Buffer.concat([kept.json, end], kept.json.length + end.length));
 }
