@@ -233,6 +233,21 @@ export async function registerAccount(
   return { token: answer.json.token as string, userId: user.id, email, password };
 }
 
+/** An instance of `t` that counts the statements it sends to the database, from 0 at each `reset`. */
+export async function statementCounter(
+  t: TestApp,
+): Promise<{ app: App; count: () => number; reset: () => void }> {
+  let statements = 0;
+  const app = await t.observedInstance({
+    transformQuery: ({ node }) => node,
+    transformResult: ({ result }) => {
+      statements++;
+      return Promise.resolve(result);
+    },
+  });
+  return { app, count: () => statements, reset: () => void (statements = 0) };
+}
+
 /** A log destination that keeps every line, for tests that read what was logged. */
 export function captureLog(): {
   stream: Writable;

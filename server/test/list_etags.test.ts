@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../src/context.js';
 import { type FinanceApi, type FinanceFixture, financeFixture } from './finance/finance_fixture.js';
-import { callsAs, dialects } from './harness.js';
+import { callsAs, dialects, statementCounter } from './harness.js';
 
 const LISTS = [
   '/api/quotes',
@@ -63,21 +63,14 @@ describe.each(dialects)('list ETags on %s', (dialect) => {
   });
 
   it('answers a list it wrote, or 304, after one statement: the session read with the list version', async () => {
-    let statements = 0;
-    const app = await f.t.observedInstance({
-      transformQuery: ({ node }) => node,
-      transformResult: ({ result }) => {
-        statements++;
-        return Promise.resolve(result);
-      },
-    });
+    const { app, count, reset } = await statementCounter(f.t);
     const first = await get('/api/quotes', undefined, f.token, app);
-    statements = 0;
+    reset();
     expect(await get('/api/quotes', undefined, f.token, app)).toEqual(first);
-    expect(statements).toBe(1);
-    statements = 0;
+    expect(count()).toBe(1);
+    reset();
     expect((await get('/api/quotes', first.etag, f.token, app)).status).toBe(304);
-    expect(statements).toBe(1);
+    expect(count()).toBe(1);
   });
 
   type Change = (api: FinanceApi, ids: { quoteId: number; productId: number }) => unknown;

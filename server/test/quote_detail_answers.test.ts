@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../src/context.js';
 import { type FinanceApi, type FinanceFixture, financeFixture } from './finance/finance_fixture.js';
 import { createSession, findSessionAccount } from '../src/auth/sessions.js';
-import { callsAs, dialects } from './harness.js';
+import { callsAs, dialects, statementCounter } from './harness.js';
 
 // The detail is answered from a body kept per account, quote and list version: it must read as a detail
 // built afresh after every change, on this instance or another, and carry the caller's own grants.
@@ -57,18 +57,11 @@ describe.each(dialects)('kept quote details on %s', (dialect) => {
   });
 
   it('answers a kept detail without reading it again, after the session statement alone', async () => {
-    let statements = 0;
-    const app = await f.t.observedInstance({
-      transformQuery: ({ node }) => node,
-      transformResult: ({ result }) => {
-        statements++;
-        return Promise.resolve(result);
-      },
-    });
+    const { app, count, reset } = await statementCounter(f.t);
     const first = await get(quoteId, f.token, app);
-    statements = 0;
+    reset();
     expect((await get(quoteId, f.token, app)).body).toBe(first.body);
-    expect(statements).toBe(1);
+    expect(count()).toBe(1);
     await f.t.changeSchema((db) => sql`ALTER TABLE quote_items RENAME TO quote_items_gone`.execute(db));
     expect((await get(quoteId, f.token, app)).body).toBe(first.body);
   });
