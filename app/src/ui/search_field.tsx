@@ -1,5 +1,6 @@
 import { search } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { keepEditingKeysWithin } from './editing_keys';
 import { Icon } from './icon';
 import './pieces.css';
 
@@ -15,8 +16,9 @@ interface SearchInputProps {
 /**
  * The text box, left to the browser between keystrokes. Its input events are heard here and go no
  * further: React's own handling of them writes the box's type, name and value attributes anew after
- * every key, and drawing it again would do the same. The text is written in only when it differs
- * from what the box shows, as when the filters are cleared, never when it comes back from the box.
+ * every key, and drawing it again would do the same. Nor do the keys that only edit its text. The
+ * text is written in only when it differs from what the box shows, as when the filters are cleared,
+ * never when it comes back from the box.
  */
 function SearchText({
   placeholder,
@@ -39,7 +41,11 @@ function SearchText({
       latestOnChange.current(box.value);
     };
     box.addEventListener('input', typed);
-    return () => box.removeEventListener('input', typed);
+    const releaseKeys = keepEditingKeysWithin(box);
+    return () => {
+      box.removeEventListener('input', typed);
+      releaseKeys();
+    };
   }, []);
   return useMemo(
     () => (
