@@ -17,8 +17,11 @@ interface WindowedListProps<T> {
   gap: number;
 }
 
-/** Cards drawn beyond each edge of the screen, so that a quick flick does not show blank space. */
-const overscan = 4;
+/**
+ * Cards drawn beyond each edge of the screen, so that a quick flick does not show blank space; no
+ * more, since a search that changes the list fills every card drawn anew.
+ */
+const overscan = 2;
 
 /**
  * An item's height as its size observer reports it, unrounded so that each card stands exactly where
