@@ -133,6 +133,16 @@ describe('searching again while typing', () => {
     expect(ids(search.filter({ query: 'carlas' }))).toEqual([]);
   });
 
+  it.each<[string, Partial<QuoteFilters>]>([
+    ['a query every quote contains', { query: '.' }],
+    ['a query every status holds, after a narrower one', { query: 'd' }],
+    ['every status in a preset', { statuses: ['Pendente', 'Enviado', 'Aprovado', 'Recusado'] }],
+  ])('answers the loaded list itself for %s, so that no card is drawn again', (_case, filters) => {
+    const search = new QuoteSearch(quotes);
+    search.filter({ query: 'ana' });
+    expect(search.filter({ query: '', ...filters })).toBe(quotes);
+  });
+
   it('forgets its searches when another filter changes', () => {
     const search = new QuoteSearch(quotes);
     expect(ids(search.filter({ query: 'ana', status: 'Pendente' }))).toEqual([1]);

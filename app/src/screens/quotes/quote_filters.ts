@@ -145,9 +145,13 @@ export class QuoteSearch {
     return narrowest;
   }
 
+  /** The quotes at `places`: the loaded list itself when they are all of it, as with no filter. */
+  private quotesAt(places: readonly number[]): readonly QuoteSummary[] {
+    return places.length === this.quotes.length ? this.quotes : places.map((place) => this.quotes[place]);
+  }
+
   private remember(query: string, found: readonly number[] | Match): readonly QuoteSummary[] {
-    const match =
-      'places' in found ? found : { places: found, quotes: found.map((place) => this.quotes[place]) };
+    const match = 'places' in found ? found : { places: found, quotes: this.quotesAt(found) };
     this.remembered.set(query, match);
     return match.quotes;
   }
