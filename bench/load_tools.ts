@@ -20,7 +20,11 @@ export const loadSettings =
  */
 export interface LoadResult extends RoundResult {
   /** The lowest and highest of the rounds that the medians above were taken from. */
-  spread: { requestsPerSecond: [number, number]; cpuMsPerRequest: [number, number] };
+  spread: {
+    requestsPerSecond: [number, number];
+    cpuMsPerRequest: [number, number];
+    stealPercent: [number, number];
+  };
   /** Each round's own measures, in the order they were taken, alternating with the other targets'. */
   rounds: RoundResult[];
 }
@@ -31,6 +35,11 @@ export interface RoundResult {
   p50: number;
   p99: number;
   cpuMsPerRequest: number;
+  /**
+   * The share of the machine's CPU time, in %, that its hypervisor gave to other machines during the
+   * round (steal): on a shared host it slows every process alike, the baseline too.
+   */
+  stealPercent: number;
 }
 
 /** An address to load, with the headers every request carries, and the process that answers it. */
@@ -50,9 +59,20 @@ function cpuMs(pid: number): number {
   return (Number(fields[11]) + Number(fields[12])) * MS_PER_TICK;
 }
 
+/** The machine's CPU time so far, in ticks: all of it, and what the hypervisor took (steal). */
+function machineTicks(): { all: number; steal: number } {
+  // The first line of /proc/stat: "cpu" user nice system idle iowait irq softirq steal guest guest_nice,
+  // where guest time is counted in user time already.
+  const fields = readFileSync('/proc/stat', 'utf8').split('\n', 1)[0].trim().split(/\s+/).slice(1, 9);
+  const ticks = fields.map(Number);
+  return { all: ticks.reduce((sum, value) => sum + value, 0), steal: ticks[7] };
+}
+
 async function loadOnce({ url, headers, pid }: LoadTarget, seconds: number): Promise<RoundResult> {
   const cpuBefore = cpuMs(pid);
+  const machineBefore = machineTicks();
   const result = await autocannon({ url, headers, connections: LOAD.connections, duration: seconds });
+  const machine = machineTicks();
   if (result.errors > 0 || result.non2xx > 0 || result.requests.total === 0) {
     throw new Error(`${url}: ${result.errors} errors, ${result.non2xx} answers other than 2xx`);
   }
@@ -61,6 +81,7 @@ async function loadOnce({ url, headers, pid }: LoadTarget, seconds: number): Pro
     p50: result.latency.p50,
     p99: result.latency.p99,
     cpuMsPerRequest: (cpuMs(pid) - cpuBefore) / result.requests.total,
+    stealPercent: (100 * (machine.steal - machineBefore.steal)) / (machine.all - machineBefore.all || 1),
   };
 }
 
@@ -92,9 +113,11 @@ export async function loadSideBySide<K extends string>(
           p50: median(results.map((result) => result.p50)),
           p99: median(results.map((result) => result.p99)),
           cpuMsPerRequest: median(results.map((result) => result.cpuMsPerRequest)),
+          stealPercent: median(results.map((result) => result.stealPercent)),
           spread: {
             requestsPerSecond: range(results.map((result) => result.requestsPerSecond)),
             cpuMsPerRequest: range(results.map((result) => result.cpuMsPerRequest)),
+            stealPercent: range(results.map((result) => result.stealPercent)),
           },
           rounds: results,
         },

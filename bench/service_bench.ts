@@ -171,6 +171,16 @@ const cpu = (result: LoadResult) => `${result.cpuMsPerRequest.toFixed(2)} ms/ped
 const spread = ({ spread: { requestsPerSecond: rps, cpuMsPerRequest: cpuMs } }: LoadResult) =>
   `rodadas ${rps[0].toFixed(0)}–${rps[1].toFixed(0)} req/s, ${cpuMs[0].toFixed(2)}–${cpuMs[1].toFixed(2)} ms`;
 
+/** What the hypervisor took from the machine during the service's rounds: a miss under it is the host's. */
+const steal = ({
+  stealPercent,
+  spread: {
+    stealPercent: [low, high],
+  },
+}: LoadResult) =>
+  `CPU da máquina tomada pelo hipervisor (steal) nas rodadas do serviço ${stealPercent.toFixed(1)}% ` +
+  `(rodadas ${low.toFixed(1)}–${high.toFixed(1)}%)`;
+
 function listLine(database: string, service: LoadResult, bare: LoadResult): string {
   return (
     `GET /api/quotes, ${small.quotes} orçamentos de ${small.linesPerQuote} itens (${database}): serviço ${rate(service)}, ` +
@@ -178,7 +188,7 @@ function listLine(database: string, service: LoadResult, bare: LoadResult): stri
     `CPU ${cpu(bare)}; razão ${(service.requestsPerSecond / bare.requestsPerSecond).toFixed(2)}x; ` +
     `${againstGoal(service.requestsPerSecond, '≥', 2000, ' req/s')}; ${againstGoal(service.p99, '<', 20, ' ms')}; ` +
     'o serviço lê a sessão e a versão da lista e, sem mudança desde o último pedido, responde o corpo já ' +
-    'escrito para essa versão; o servidor puro lê a versão e refaz a consulta da lista a cada pedido'
+    `escrito para essa versão; o servidor puro lê a versão e refaz a consulta da lista a cada pedido; ${steal(service)}`
   );
 }
 
@@ -186,7 +196,7 @@ function detailLine(database: string, service: LoadResult, bare: LoadResult): st
   return (
     `GET /api/quotes/{id} (${database}): serviço ${rate(service)}, p99 ${ms(service.p99)}, CPU ${cpu(service)}; ` +
     `servidor puro ${rate(bare)}, p99 ${ms(bare.p99)}, CPU ${cpu(bare)}; ` +
-    ratioAgainstGoal(service.requestsPerSecond / bare.requestsPerSecond, '≥', 0.5)
+    `${ratioAgainstGoal(service.requestsPerSecond / bare.requestsPerSecond, '≥', 0.5)}; ${steal(service)}`
   );
 }
 
