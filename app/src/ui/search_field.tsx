@@ -1,6 +1,5 @@
 import { search } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { keepEditingKeysWithin } from './editing_keys';
 import { Icon } from './icon';
 import './pieces.css';
 
@@ -16,9 +15,8 @@ interface SearchInputProps {
 /**
  * The text box, left to the browser between keystrokes. Its input events are heard here and go no
  * further: React's own handling of them writes the box's type, name and value attributes anew after
- * every key, and drawing it again would do the same. Nor do the keys that only edit its text. The
- * text is written in only when it differs from what the box shows, as when the filters are cleared,
- * never when it comes back from the box.
+ * every key, and drawing it again would do the same. The text is written in only when it differs
+ * from what the box shows, as when the filters are cleared, never when it comes back from the box.
  */
 function SearchText({
   placeholder,
@@ -41,11 +39,7 @@ function SearchText({
       latestOnChange.current(box.value);
     };
     box.addEventListener('input', typed);
-    const releaseKeys = keepEditingKeysWithin(box);
-    return () => {
-      box.removeEventListener('input', typed);
-      releaseKeys();
-    };
+    return () => box.removeEventListener('input', typed);
   }, []);
   return useMemo(
     () => (
