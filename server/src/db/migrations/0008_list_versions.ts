@@ -2,12 +2,7 @@ import { type Kysely, sql } from 'kysely';
 import { identity, isPostgres } from '../dialect.js';
 
 /** Tables the lists read, and how a row of each finds its account. */
-export interface WatchedTable {
-  table: string;
-  company: (row: 'NEW' | 'OLD') => string;
-}
-
-const WATCHED: WatchedTable[] = [
+const WATCHED: Array<{ table: string; company: (row: 'NEW' | 'OLD') => string }> = [
   { table: 'clients', company: (row) => `${row}.company_id` },
   { table: 'products', company: (row) => `${row}.company_id` },
   { table: 'service_kits', company: (row) => `${row}.company_id` },
@@ -43,34 +38,28 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     )
     .addColumn('version', 'bigint', (col) => col.notNull())
     .execute();
-  for (const watched of WATCHED) await raiseListVersionOnChange(db, watched);
-}
-
-/**
- * Triggers that raise the account's list version in the transaction of every insert, update and delete
- * of `table`; `company` finds the account from the row.
- */
-export async function raiseListVersionOnChange(db: Kysely<unknown>, { table, company }: WatchedTable) {
-  for (const event of EVENTS) {
-    const row = event === 'DELETE' ? 'OLD' : 'NEW';
-    const name = `${table}_${event.toLowerCase()}_list_version`;
-    if (isPostgres(db)) {
-      await sql
-        .raw(
-          `CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
-           BEGIN ${bump(company(row))}; RETURN NULL; END $$`,
-        )
-        .execute(db);
-      await sql
-        .raw(
-          `CREATE CONSTRAINT TRIGGER ${name} AFTER ${event} ON ${table}
-           DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION ${name}()`,
-        )
-        .execute(db);
-    } else {
-      await sql
-        .raw(`CREATE TRIGGER ${name} AFTER ${event} ON ${table} BEGIN ${bump(company(row))}; END`)
-        .execute(db);
+  for (const { table, company } of WATCHED) {
+    for (const event of EVENTS) {
+      const row = event === 'DELETE' ? 'OLD' : 'NEW';
+      const name = `${table}_${event.toLowerCase()}_list_version`;
+      if (isPostgres(db)) {
+        await sql
+          .raw(
+            `CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
+             BEGIN ${bump(company(row))}; RETURN NULL; END $$`,
+          )
+          .execute(db);
+        await sql
+          .raw(
+            `CREATE CONSTRAINT TRIGGER ${name} AFTER ${event} ON ${table}
+             DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION ${name}()`,
+          )
+          .execute(db);
+      } else {
+        await sql
+          .raw(`CREATE TRIGGER ${name} AFTER ${event} ON ${table} BEGIN ${bump(company(row))}; END`)
+          .execute(db);
+      }
     }
   }
 }
