@@ -140,6 +140,21 @@ describe('clients', () => {
     await card('Ana Souza').waitFor();
   });
 
+  it('keeps the search label above what was typed once the box loses the focus', async () => {
+    const search = screen().getByRole('textbox', { name: 'Buscar cliente' });
+    const labelSize = () =>
+      screen()
+        .locator('.search-field-label')
+        .evaluate((label) => getComputedStyle(label).fontSize);
+    await search.pressSequentially('ana');
+    await search.blur();
+    await expect.poll(labelSize).toBe('12px');
+    await search.fill('');
+    await search.blur();
+    await expect.poll(labelSize).toBe('16px');
+    await card('Bruno Lima').waitFor();
+  });
+
   it('edits the client from its card', async () => {
     await card('Ana Souza').getByRole('button', { name: 'Detalhes' }).click();
     const form = screen();

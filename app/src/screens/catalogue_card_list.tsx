@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { SearchField } from '../ui/search_field';
 import { SearchableCardList } from '../ui/searchable_card_list';
 import type { CatalogueListState } from './catalogue_list_state';
-import { useStatePart, useTrailingStatePart } from './use_screen_state';
+import { useTrailingStatePart } from './use_screen_state';
 
 interface QueryFieldProps<T> {
   state: CatalogueListState<T>;
@@ -16,10 +16,11 @@ const emptyQuery = (state: { query: string }) => state.query === '';
 
 /**
  * The search field. The box keeps the typed text itself, so a keystroke redraws the field only when
- * it turns empty or stops being empty (its label floats).
+ * it turns empty or stops being empty (its label floats), and only after the keystroke has shown: the
+ * label floats anyway while the box has the focus, which typing needs.
  */
 function QueryField<T>({ state, label, placeholder }: QueryFieldProps<T>) {
-  useStatePart(state, emptyQuery);
+  useTrailingStatePart(state, emptyQuery);
   return (
     <SearchField
       label={label}

@@ -23,7 +23,8 @@ export function useStatePart<S extends ScreenState, T>(state: S, select: (state:
 /**
  * As `useStatePart`, but the part follows in a transition: the change draws nothing in the event
  * that made it, the part redraws as soon as React has a moment, and a redraw made stale by the next
- * change is dropped. For the cards a search filters, which may trail the field being typed in.
+ * change is dropped. For the cards a search filters, which may trail the field being typed in, and
+ * for what a keystroke changes out of sight.
  * `select` is made once, outside the view: the part subscribes anew whenever it changes.
  */
 export function useTrailingStatePart<S extends ScreenState, T>(state: S, select: (state: S) => T): T {
