@@ -251,6 +251,8 @@ describe('reports', () => {
     await page.route('**/uploads/logo-teste.png', (route) =>
       route.fulfill({ status: 200, contentType: 'image/png', body: 'isto nao e uma imagem' }),
     );
+    // The same text shown by the first test may still be on its way out, and would pass for this one.
+    await page.locator('ion-toast').last().waitFor({ state: 'detached' });
     // A message still showing gives way to the failure.
     await choose(selectLabelled(screen(), 'Status'), 'Enviado');
     await button('Emitir PDF').click();
