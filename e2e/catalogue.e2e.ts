@@ -155,6 +155,30 @@ describe('clients', () => {
     await card('Bruno Lima').waitFor();
   });
 
+  it('filters as keys are typed without them reaching the app, which still hears Enter', async () => {
+    const search = screen().getByRole('textbox', { name: 'Buscar cliente' });
+    await page.evaluate(() => {
+      const heard: string[] = [];
+      (window as unknown as { keysAtRoot: string[] }).keysAtRoot = heard;
+      const root = document.getElementById('root')!;
+      for (const type of ['keydown', 'keyup', 'input'])
+        root.addEventListener(
+          type,
+          (event) => heard.push(`${type}:${(event as KeyboardEvent).key ?? ''}`),
+          true,
+        );
+    });
+    await search.pressSequentially('bru');
+    await card('Bruno Lima').waitFor();
+    await gone(card('Ana Souza'));
+    await search.press('Backspace');
+    await search.press('Enter');
+    const keysAtRoot = await page.evaluate(() => (window as unknown as { keysAtRoot: string[] }).keysAtRoot);
+    expect(keysAtRoot).toEqual(['keydown:Enter', 'keyup:Enter']);
+    await search.fill('');
+    await card('Ana Souza').waitFor();
+  });
+
   it('edits the client from its card', async () => {
     await card('Ana Souza').getByRole('button', { name: 'Detalhes' }).click();
     const form = screen();

@@ -1,6 +1,7 @@
 import { search } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Icon } from './icon';
+import { hearTypingBeforeReact } from './typing_before_react';
 import './pieces.css';
 
 interface SearchInputProps {
@@ -13,10 +14,11 @@ interface SearchInputProps {
 }
 
 /**
- * The text box, left to the browser between keystrokes. Its input events are heard here and go no
- * further: React's own handling of them writes the box's type, name and value attributes anew after
- * every key, and drawing it again would do the same. The text is written in only when it differs
- * from what the box shows, as when the filters are cleared, never when it comes back from the box.
+ * The text box, left to the browser between keystrokes. What is typed into it is heard before React
+ * sees it, and goes no further: React's own handling of its input writes the box's type, name and
+ * value attributes anew after every key, and drawing it again would do the same. The text is written
+ * in only when it differs from what the box shows, as when the filters are cleared, never when it
+ * comes back from the box.
  */
 function SearchText({
   placeholder,
@@ -34,12 +36,7 @@ function SearchText({
   useEffect(() => {
     const box = input.current;
     if (!box) return;
-    const typed = (event: Event) => {
-      event.stopPropagation();
-      latestOnChange.current(box.value);
-    };
-    box.addEventListener('input', typed);
-    return () => box.removeEventListener('input', typed);
+    return hearTypingBeforeReact(box, (text) => latestOnChange.current(text));
   }, []);
   return useMemo(
     () => (
