@@ -13,6 +13,8 @@ export const frameBudgetMs = 16;
 /** The slowest keystroke may take a few frames, as long as typing never visibly stalls. */
 const worstKeyBudgetMs = 50;
 const listingRequests = 300;
+/** From the tap on a box to the first key: its label floats and the phone's keyboard opens in it. */
+const focusSettleMs = 500;
 const warmups = 20;
 const seedBatch = 25;
 
@@ -145,7 +147,10 @@ export async function keystrokeTimes(
   list?: string,
 ): Promise<number[]> {
   await page.evaluate(keystrokeProbe(list));
-  await field.focus();
+  // As a person types: a tap focuses the box, and the first key comes after the focus has shown, not
+  // in the same frame as it.
+  await field.tap();
+  await page.waitForTimeout(focusSettleMs);
   const times: number[] = [];
   for (const key of keys) {
     await page.keyboard.press(key);
@@ -172,9 +177,12 @@ export interface TabSearch {
   keys: string[];
 }
 
-/** Opens the tab, waits for its first card and times each key typed in its search field. */
+/**
+ * Opens the tab, waits for its first card and times each key typed in its search field. The tab is
+ * tapped, as on a phone: a mouse would stay over the tab bar, hit-tested again on every frame.
+ */
 export async function tabSearchTimes(page: Page, { tab, field, list, keys }: TabSearch): Promise<number[]> {
-  await topPage(page).getByRole('tab', { name: tab }).click();
+  await topPage(page).getByRole('tab', { name: tab }).tap();
   await topPage(page).locator(`${list} article`).first().waitFor();
   return keystrokeTimes(page, topPage(page).getByRole('textbox', { name: field }), keys, list);
 }

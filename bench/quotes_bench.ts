@@ -142,18 +142,18 @@ const firstCardProbe = `
 type FirstCardProbe = { tapped: number; shown: number; answered: number };
 
 /**
- * From the tap on the quotes tab to its first card laid out (looked for on every frame), and to
- * the arrival of the list's answer, over several visits from the clients tab: leaving the tab
- * discards its screen, so each visit loads and draws the list anew. The first visit fetches the
- * whole list; the later ones are answered 304 and read the list the phone kept.
+ * From the tap on the quotes tab (a touch, whose click starts the clock) to its first card laid out
+ * (looked for on every frame), and to the arrival of the list's answer, over several visits from the
+ * clients tab: leaving the tab discards its screen, so each visit loads and draws the list anew. The
+ * first visit fetches the whole list; the later ones are answered 304 and read the list the phone kept.
  */
 async function tabVisitTimes(page: Page): Promise<FirstCardProbe[]> {
   await page.evaluate(firstCardProbe);
   const visits: FirstCardProbe[] = [];
   for (let visit = 0; visit < tabVisits; visit++) {
-    await topPage(page).getByRole('tab', { name: 'Clientes' }).click();
+    await topPage(page).getByRole('tab', { name: 'Clientes' }).tap();
     await topPage(page).getByRole('textbox', { name: 'Buscar cliente' }).waitFor();
-    await topPage(page).getByRole('tab', { name: 'Orcamentos' }).click();
+    await topPage(page).getByRole('tab', { name: 'Orcamentos' }).tap();
     const probe = await page.waitForFunction(() => {
       const { firstCardProbe: probe } = window as unknown as { firstCardProbe: FirstCardProbe };
       return probe.shown && probe.answered && { ...probe };
