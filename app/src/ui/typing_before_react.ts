@@ -25,7 +25,7 @@ const textEvents = [
   'compositionend',
 ];
 
-/** A box heard at the document and the target of an event on its way down. */
+/** The boxes heard at the document, each with what hears its text. */
 export type TypingBoxes = Pick<WeakMap<EventTarget, Typed>, 'get'>;
 
 /**
