@@ -161,6 +161,12 @@ describe('quotes', () => {
       screen().locator('.quote-filter-dates .outlined-button').nth(index),
     );
     const [first, last] = await creationDays();
+    // Cancelled, the calendar leaves the bound unset, and opens again for the pick below.
+    await firstDay.click();
+    const calendar = await presented(page, 'ion-modal.day-picker');
+    await calendar.getByRole('button', { name: 'Cancelar' }).click();
+    await closed(page, 'ion-modal.day-picker');
+    expect(await firstDay.textContent()).toBe('Data inicial');
     await pickDay(firstDay, first);
     await pickDay(lastDay, last);
     await expect

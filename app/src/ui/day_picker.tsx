@@ -27,34 +27,33 @@ export function useDayPicker(): { host: ReactNode; pickDay: PickDay } {
     void modal.current?.dismiss(day);
   };
 
-  const host = (
+  // Built only while a day is asked for: an overlay standing ready costs every visit to its screen.
+  const host = request && (
     <IonModal
       ref={modal}
       className="day-picker"
-      isOpen={request !== undefined}
+      isOpen
       onDidDismiss={(event) => pending.settle(event.detail.data as Date | undefined)}
     >
-      {request && (
-        <div className="day-picker-body">
-          <IonDatetime
-            ref={datetime}
-            presentation="date"
-            locale="pt-BR"
-            firstDayOfWeek={0}
-            value={isoDay(request.args.initial)}
-            min={isoDay(request.args.earliest)}
-            max={isoDay(request.args.latest)}
-          />
-          <div className="day-picker-actions">
-            <IonButton fill="clear" onClick={() => void modal.current?.dismiss()}>
-              Cancelar
-            </IonButton>
-            <IonButton fill="clear" onClick={confirm}>
-              OK
-            </IonButton>
-          </div>
+      <div className="day-picker-body">
+        <IonDatetime
+          ref={datetime}
+          presentation="date"
+          locale="pt-BR"
+          firstDayOfWeek={0}
+          value={isoDay(request.args.initial)}
+          min={isoDay(request.args.earliest)}
+          max={isoDay(request.args.latest)}
+        />
+        <div className="day-picker-actions">
+          <IonButton fill="clear" onClick={() => void modal.current?.dismiss()}>
+            Cancelar
+          </IonButton>
+          <IonButton fill="clear" onClick={confirm}>
+            OK
+          </IonButton>
         </div>
-      )}
+      </div>
     </IonModal>
   );
   return { host, pickDay: pending.open };
