@@ -3,11 +3,9 @@ import type { RunningServer } from '../e2e/harness.js';
 import { topPage } from '../e2e/harness.js';
 import { listQuoteSummaries } from '../server/src/quotes/repository.js';
 import {
-  ascending,
   benchOwner,
   keystrokeResults,
   listingAgainstBareQuery,
-  percentile,
   registerOwner,
   seed,
   signedInPage,
@@ -16,6 +14,7 @@ import {
   typeThenErase,
   unchangedListReload,
 } from './bench_tools.js';
+import { median } from './load_tools.js';
 import type { BenchResult, ListBench } from './report.js';
 import { firstNames, surnames } from './sample_names.js';
 
@@ -26,7 +25,9 @@ const productCount = 30;
 const smallQuoteCount = 200;
 /** From the tap on the tab to its first card on screen. */
 const firstCardBudgetMs = 400;
-const tabVisits = 5;
+/** Fresh sessions per account: a first visit happens once in each, and one alone says little. */
+const firstVisitSessions = 3;
+const tabVisitsPerSession = 3;
 
 const owner = benchOwner('orcamentos', 'Bench Orçamentos Ltda');
 const smallOwner = benchOwner('orcamentos-poucos', 'Bench Poucos Orçamentos Ltda');
@@ -150,7 +151,7 @@ type FirstCardProbe = { tapped: number; shown: number; answered: number };
 async function tabVisitTimes(page: Page): Promise<FirstCardProbe[]> {
   await page.evaluate(firstCardProbe);
   const visits: FirstCardProbe[] = [];
-  for (let visit = 0; visit < tabVisits; visit++) {
+  for (let visit = 0; visit < tabVisitsPerSession; visit++) {
     await topPage(page).getByRole('tab', { name: 'Clientes' }).tap();
     await topPage(page).getByRole('textbox', { name: 'Buscar cliente' }).waitFor();
     await topPage(page).getByRole('tab', { name: 'Orcamentos' }).tap();
@@ -171,19 +172,32 @@ async function firstCardResults(browser: Browser, server: RunningServer): Promis
     [smallOwner, smallQuoteCount],
     [owner, quoteCount],
   ] as const) {
-    const page = await signedInPage(browser, server, account);
-    await slowDownCpu(page);
-    const [first, ...later] = await tabVisitTimes(page);
-    await page.context().close();
+    const firsts: FirstCardProbe[] = [];
+    const later: FirstCardProbe[] = [];
+    for (let session = 0; session < firstVisitSessions; session++) {
+      const page = await signedInPage(browser, server, account);
+      await slowDownCpu(page);
+      const [first, ...rest] = await tabVisitTimes(page);
+      await page.context().close();
+      firsts.push(first);
+      later.push(...rest);
+    }
+    const firstShown = firsts.map((visit) => visit.shown - visit.tapped);
     const measure = `aba Orcamentos com ${count} orçamentos, do toque`;
     const result = (name: string, value: number) => ({ name, value, unit: 'ms', budget: firstCardBudgetMs });
-    const laterShown = percentile(ascending(later.map((visit) => visit.shown - visit.tapped)), 0.5);
     results.push(
-      result(`${measure} ao primeiro cartão (CPU 4x, 1ª visita)`, first.shown - first.tapped),
-      result(`${measure} à resposta completa (CPU 4x, 1ª visita; referência)`, first.answered - first.tapped),
+      result(
+        `${measure} ao primeiro cartão (CPU 4x, 1ª visita, mediana de ${firstVisitSessions} sessões: ` +
+          `${firstShown.map((value) => value.toFixed(0)).join(', ')} ms)`,
+        median(firstShown),
+      ),
+      result(
+        `${measure} à resposta completa (CPU 4x, 1ª visita, mediana; referência)`,
+        median(firsts.map((visit) => visit.answered - visit.tapped)),
+      ),
       result(
         `${measure} ao primeiro cartão (CPU 4x, resposta 304, mediana de ${later.length} visitas)`,
-        laterShown,
+        median(later.map((visit) => visit.shown - visit.tapped)),
       ),
     );
   }
