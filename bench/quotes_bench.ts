@@ -117,15 +117,8 @@ async function filteringResults(browser: Browser, server: RunningServer): Promis
 
 // Given as text: the bench runs through tsx, whose helpers would not exist inside the page.
 const firstCardProbe = `
-  const probe = { tapped: 0, shown: 0, answered: 0 };
+  const probe = { tapped: 0, shown: 0 };
   window.firstCardProbe = probe;
-  new PerformanceObserver((entries) => {
-    for (const entry of entries.getEntries()) {
-      if (probe.tapped && !probe.answered && new URL(entry.name).pathname === '/api/quotes') {
-        probe.answered = entry.responseEnd;
-      }
-    }
-  }).observe({ type: 'resource' });
   const lookForCard = () => {
     if (document.querySelector('.nav-page[data-top="true"] .quote-list article')) {
       void document.body.offsetHeight;
@@ -134,7 +127,7 @@ const firstCardProbe = `
   };
   document.addEventListener('click', (event) => {
     if (event.target instanceof Element && event.target.closest('ion-tab-button[tab="quotes"]')) {
-      Object.assign(probe, { tapped: event.timeStamp, shown: 0, answered: 0 });
+      Object.assign(probe, { tapped: event.timeStamp, shown: 0 });
       requestAnimationFrame(lookForCard);
     }
   }, true);
@@ -147,19 +140,26 @@ type FirstCardProbe = { tapped: number; shown: number; answered: number };
  * (looked for on every frame), and to the arrival of the list's answer, over several visits from the
  * clients tab: leaving the tab discards its screen, so each visit loads and draws the list anew. The
  * first visit fetches the whole list; the later ones are answered 304 and read the list the phone kept.
+ * The answer's end is the browser's own record of the request, which the app sends from a worker.
  */
 async function tabVisitTimes(page: Page): Promise<FirstCardProbe[]> {
   await page.evaluate(firstCardProbe);
+  const timeOrigin = await page.evaluate(() => performance.timeOrigin);
   const visits: FirstCardProbe[] = [];
   for (let visit = 0; visit < tabVisitsPerSession; visit++) {
     await topPage(page).getByRole('tab', { name: 'Clientes' }).tap();
     await topPage(page).getByRole('textbox', { name: 'Buscar cliente' }).waitFor();
+    const answer = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/quotes');
     await topPage(page).getByRole('tab', { name: 'Orcamentos' }).tap();
     const probe = await page.waitForFunction(() => {
       const { firstCardProbe: probe } = window as unknown as { firstCardProbe: FirstCardProbe };
-      return probe.shown && probe.answered && { ...probe };
+      return probe.shown && { ...probe };
     });
-    visits.push((await probe.jsonValue()) as FirstCardProbe);
+    const { tapped, shown } = (await probe.jsonValue()) as Omit<FirstCardProbe, 'answered'>;
+    const answered = await answer;
+    await answered.finished();
+    const { startTime, responseEnd } = answered.request().timing();
+    visits.push({ tapped, shown, answered: startTime + responseEnd - timeOrigin });
   }
   return visits;
 }

@@ -105,6 +105,7 @@ async function cardOnScreen(list: string, text: string): Promise<boolean> {
 const lists = [
   {
     tab: 'Orcamentos',
+    path: '/api/quotes',
     field: 'Pesquisar',
     list: '.quote-list',
     first: '- Ana Alves 0',
@@ -113,6 +114,7 @@ const lists = [
   },
   {
     tab: 'Clientes',
+    path: '/api/clients',
     field: 'Buscar cliente',
     list: '.card-list',
     first: 'Ana Alves 0',
@@ -121,6 +123,7 @@ const lists = [
   },
   {
     tab: 'Produtos',
+    path: '/api/products',
     field: 'Buscar produto',
     list: '.card-list',
     first: 'Servico 0',
@@ -129,10 +132,20 @@ const lists = [
   },
 ] as const;
 
-describe.each(lists)('the $tab tab', ({ tab, field, list, first, last, query }) => {
+describe.each(lists)('the $tab tab', ({ tab, path, field, list, first, last, query }) => {
   beforeAll(async () => {
+    await page.evaluate(() => performance.clearResourceTimings());
     await screen().getByRole('tab', { name: tab }).click();
     await screen().locator(`${list} article`).first().waitFor();
+  });
+
+  it('has its list fetched and read off the page, in a worker', async () => {
+    const fetchedByPage = await page.evaluate(
+      (listPath) =>
+        performance.getEntriesByType('resource').some((entry) => new URL(entry.name).pathname === listPath),
+      path,
+    );
+    expect(fetchedByPage).toBe(false);
   });
 
   it('draws only the first cards, with the first record on top', async () => {

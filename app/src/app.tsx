@@ -13,6 +13,7 @@ import type { Platform } from './platform';
 import { extractResetToken } from './reset_link';
 import { LoginScreen } from './screens/auth/login_screen';
 import { AuthService } from './services/auth_service';
+import { workerTransport } from './services/worker_transport';
 import { WaitingPage } from './ui/waiting_page';
 import { whenIdle } from './ui/when_idle';
 
@@ -114,6 +115,7 @@ export function CrmApp({ platform }: { platform: Platform }) {
       baseUrl: serviceBaseUrl(),
       store: platform.secureStore,
       log: platform.deviceLog,
+      transport: workerTransport(),
     }),
   }));
   const [navigator] = useState<AppNavigator>(() => new Navigator<ReactNode>(routes, '/'));

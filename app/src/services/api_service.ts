@@ -38,7 +38,7 @@ export class HttpClientError extends Error {
 }
 
 const timeoutMessage = 'Tempo de conexão esgotado. Tente novamente.';
-const connectionFailureMessage = 'Falha de conexão com o servidor.';
+export const connectionFailureMessage = 'Falha de conexão com o servidor.';
 
 /**
  * fetch reports network failures as a TypeError, here or while the body streams in. Its text is the
