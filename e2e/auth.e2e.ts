@@ -99,7 +99,8 @@ describe('accounts in the browser', () => {
     expect(
       await page.evaluate(() => (window as unknown as { waitingPageShown?: boolean }).waitingPageShown),
     ).toBe(false);
-    await page.unroute('**/assets/*.js');
+    // Code still on its way, such as the request worker started once signed in, arrives first.
+    await page.unrouteAll({ behavior: 'wait' });
     const drawer = await openDrawer(page);
     await expect.poll(() => drawer.locator('.drawer-company').textContent()).toBe(ana.company);
     await expect.poll(() => drawer.locator('.drawer-user').textContent()).toBe(ana.name);
