@@ -133,13 +133,18 @@ const lists = [
 ] as const;
 
 describe.each(lists)('the $tab tab', ({ tab, path, field, list, first, last, query }) => {
-  beforeAll(async () => {
-    await page.evaluate(() => performance.clearResourceTimings());
+  const open = async () => {
     await screen().getByRole('tab', { name: tab }).click();
     await screen().locator(`${list} article`).first().waitFor();
-  });
+  };
+
+  beforeAll(open);
 
   it('has its list fetched and read off the page, in a worker', async () => {
+    // Opened again, so that the worker started by the first signed-in request is surely ready.
+    await screen().getByRole('tab', { name: 'Dashboard' }).click();
+    await page.evaluate(() => performance.clearResourceTimings());
+    await open();
     const fetchedByPage = await page.evaluate(
       (listPath) =>
         performance.getEntriesByType('resource').some((entry) => new URL(entry.name).pathname === listPath),

@@ -50,7 +50,6 @@ function setUp() {
       fromPage.push(url);
       return Promise.resolve(ok(`page ${url}`));
     },
-    (begin) => begin(),
   );
   return { worker, fromPage, transport, started: () => started };
 }
@@ -145,7 +144,6 @@ describe('workerTransport', () => {
         fromPage.push(url);
         return Promise.resolve(ok('page'));
       },
-      (begin) => begin(),
     );
     expect(await transport(request('https://crm/a'))).toEqual(ok('page'));
     expect(fromPage).toEqual(['https://crm/a']);

@@ -1,4 +1,3 @@
-import { whenIdle } from '../ui/when_idle';
 import type { HttpRequest, HttpResponse, HttpTransport } from './api_service';
 import { connectionFailureMessage, fetchTransport, HttpClientError } from './api_service';
 
@@ -30,23 +29,20 @@ interface Pending {
   reject: (error: Error) => void;
 }
 
-const atNextIdle = (begin: () => void) => void whenIdle(begin, 2000);
-
 /**
  * Requests sent from a worker: there the browser reads and decodes an answer's body, which for a list
- * of thousands takes the page's thread as long as drawing the list. The worker starts at the first
- * idle moment after the first signed-in request: the lists come only then, and the login screen's
- * first drawing does not wait on it. Until the worker says it is ready, and for good once it fails to
- * start, requests go out from the page, so none waits on the worker.
+ * of thousands takes the page's thread as long as drawing the list. The worker starts with the first
+ * signed-in request, since the lists come only then: the login screen never loads it. Until the
+ * worker says it is ready, and for good once it fails to start, requests go out from the page, so
+ * none waits on the worker.
  */
 export function workerTransport(
   start: () => FetchWorker = startFetchWorker,
   fallback: HttpTransport = fetchTransport,
-  schedule: (begin: () => void) => void = atNextIdle,
 ): HttpTransport {
   let worker: FetchWorker | undefined;
   let ready = false;
-  let scheduled = false;
+  let started = false;
   let nextId = 0;
   const pending = new Map<number, Pending>();
 
@@ -86,9 +82,9 @@ export function workerTransport(
   };
 
   return (request) => {
-    if (!scheduled && request.headers.Authorization !== undefined) {
-      scheduled = true;
-      schedule(begin);
+    if (!started && request.headers.Authorization !== undefined) {
+      started = true;
+      begin();
     }
     if (!worker || !ready) return fallback(request);
     const id = nextId++;
