@@ -343,8 +343,14 @@ async function benchSqlite(browser: Browser): Promise<string[]> {
       await wireBytes(browser, service, largeAccount.token, '/api/quotes'),
       detailLine('SQLite', detail.service, detail.bare),
       `GET /api/products, conta de ${quoteCount} orçamentos: ${rate(catalogue.products)}, p50 ${ms(catalogue.products.p50)}; ` +
-        `GET /api/clients da mesma conta: ${rate(catalogue.clients)}, p50 ${ms(catalogue.clients.p50)}; p50 ` +
-        ratioAgainstGoal(catalogue.products.p50 / catalogue.clients.p50, '≤', 1.5),
+        `GET /api/clients da mesma conta: ${rate(catalogue.clients)}, p50 ${ms(catalogue.clients.p50)}; ` +
+        // From the rates: the load tool's latencies are whole milliseconds, and both answer in less.
+        `tempo por pedido (inverso da vazão) ` +
+        ratioAgainstGoal(
+          catalogue.clients.requestsPerSecond / catalogue.products.requestsPerSecond,
+          '≤',
+          1.5,
+        ),
       `memória em repouso, ${restMs / 1000} s depois de iniciar: serviço ${mb(serviceAtRest.now)} ` +
         `(pico ${mb(serviceAtRest.peak)}); servidor puro ${mb(bareAtRest.now)}; ` +
         `razão ${(serviceAtRest.now / bareAtRest.now).toFixed(2)}x; ${againstGoal(serviceAtRest.now, '≤', 100, ' MB')}; ` +
