@@ -26,6 +26,7 @@ function QueryField<T>({ state, label, placeholder }: QueryFieldProps<T>) {
       label={label}
       placeholder={placeholder}
       value={state.query}
+      currentValue={() => state.query}
       onChange={(text) => state.setQuery(text)}
     />
   );

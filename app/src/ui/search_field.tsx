@@ -8,6 +8,11 @@ interface SearchInputProps {
   label: string;
   placeholder: string;
   value: string;
+  /**
+   * The text as it stands now, read when the box is drawn: a draw that began before the last keys
+   * carries an older `value`, which must not be written over them.
+   */
+  currentValue: () => string;
   onChange: (text: string) => void;
   /** The label rests on the outline, as on Ionic's outlined fields, for a field among them. */
   notched?: boolean;
@@ -17,21 +22,23 @@ interface SearchInputProps {
  * The text box, left to the browser between keystrokes. What is typed into it is heard before React
  * sees it, and goes no further: React's own handling of its input writes the box's type, name and
  * value attributes anew after every key, and drawing it again would do the same. The text is written
- * in only when it differs from what the box shows, as when the filters are cleared, never when it
- * comes back from the box.
+ * in only when the current text differs from what the box shows, as when the filters are cleared,
+ * never when it comes back from the box.
  */
 function SearchText({
   placeholder,
   value,
+  currentValue,
   onChange,
-}: Pick<SearchInputProps, 'placeholder' | 'value' | 'onChange'>) {
+}: Pick<SearchInputProps, 'placeholder' | 'value' | 'currentValue' | 'onChange'>) {
   const input = useRef<HTMLInputElement>(null);
   const latestOnChange = useRef(onChange);
   const [initialValue] = useState(value);
   useLayoutEffect(() => {
     latestOnChange.current = onChange;
     const box = input.current;
-    if (box && box.value !== value) box.value = value;
+    const current = currentValue();
+    if (box && box.value !== current) box.value = current;
   });
   useEffect(() => {
     const box = input.current;
@@ -61,7 +68,14 @@ function SearchText({
  * ion-input: it redraws on every keystroke of a search through thousands of records, and Ionic's
  * input measures its layout on each of them.
  */
-export function SearchInput({ label, placeholder, value, onChange, notched = false }: SearchInputProps) {
+export function SearchInput({
+  label,
+  placeholder,
+  value,
+  currentValue,
+  onChange,
+  notched = false,
+}: SearchInputProps) {
   const className = ['search-field', notched && 'notched', value !== '' && 'filled']
     .filter(Boolean)
     .join(' ');
@@ -69,7 +83,7 @@ export function SearchInput({ label, placeholder, value, onChange, notched = fal
     <label className={className}>
       <Icon src={search} />
       <span className="search-field-body">
-        <SearchText placeholder={placeholder} value={value} onChange={onChange} />
+        <SearchText placeholder={placeholder} value={value} currentValue={currentValue} onChange={onChange} />
         <span className="search-field-label">{label}</span>
       </span>
     </label>

@@ -132,6 +132,7 @@ function QuerySearchInput({ state }: { state: QuoteListState }) {
       placeholder="ID, cliente, status ou valor"
       notched
       value={state.filters.query}
+      currentValue={() => state.filters.query}
       onChange={(text) => state.setQuery(text)}
     />
   );
