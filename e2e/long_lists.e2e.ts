@@ -183,3 +183,28 @@ describe.each(lists)('the $tab tab', ({ tab, path, field, list, first, last, que
     await expect.poll(() => cardOnScreen(list, first)).toBe(true);
   });
 });
+
+describe('typing as soon as a list shows, on a slow phone', () => {
+  /** How often each search is typed: the keys once fell into a redraw of the field only now and then. */
+  const tries = 3;
+
+  it('keeps every key of the search in its box', async () => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    try {
+      for (let round = 0; round < tries; round++) {
+        for (const { tab, field, list, query } of lists) {
+          await screen().getByRole('tab', { name: tab }).click();
+          await screen().locator(`${list} article`).first().waitFor();
+          const search = screen().getByRole('textbox', { name: field });
+          await search.pressSequentially(query);
+          await expect.poll(() => screen().locator(`${list} article`).count()).toBe(1);
+          expect(await search.inputValue()).toBe(query);
+        }
+      }
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.detach();
+    }
+  });
+});
