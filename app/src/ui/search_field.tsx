@@ -7,6 +7,7 @@ import './pieces.css';
 interface SearchInputProps {
   label: string;
   placeholder: string;
+  /** The text this draw shows: it floats the label. */
   value: string;
   /**
    * The text as it stands now, read when the box is drawn: a draw that began before the last keys
@@ -27,13 +28,12 @@ interface SearchInputProps {
  */
 function SearchText({
   placeholder,
-  value,
   currentValue,
   onChange,
-}: Pick<SearchInputProps, 'placeholder' | 'value' | 'currentValue' | 'onChange'>) {
+}: Pick<SearchInputProps, 'placeholder' | 'currentValue' | 'onChange'>) {
   const input = useRef<HTMLInputElement>(null);
   const latestOnChange = useRef(onChange);
-  const [initialValue] = useState(value);
+  const [initialValue] = useState(currentValue);
   useLayoutEffect(() => {
     latestOnChange.current = onChange;
     const box = input.current;
@@ -83,7 +83,7 @@ export function SearchInput({
     <label className={className}>
       <Icon src={search} />
       <span className="search-field-body">
-        <SearchText placeholder={placeholder} value={value} currentValue={currentValue} onChange={onChange} />
+        <SearchText placeholder={placeholder} currentValue={currentValue} onChange={onChange} />
         <span className="search-field-label">{label}</span>
       </span>
     </label>
