@@ -6,6 +6,7 @@ import type { RunningServer } from '../e2e/harness.js';
 import { phoneContext, topPage } from '../e2e/harness.js';
 import { apiClient, overHttp } from '../server/test/api_client.js';
 import { openReadOnlyDatabase, type ReadOnlyDatabase } from '../server/test/read_only_database.js';
+import { median } from './load_tools.js';
 import type { BenchResult } from './report.js';
 
 /** One frame at 60 Hz: what a keystroke may cost before typing stutters. */
@@ -187,36 +188,50 @@ export async function tabSearchTimes(page: Page, { tab, field, list, keys }: Tab
   return keystrokeTimes(page, topPage(page).getByRole('textbox', { name: field }), keys, list);
 }
 
-/** The median against one frame and the worst against a few; `measure` names what a keystroke did. */
-export function keystrokeResults(measure: string, times: number[]): BenchResult[] {
-  const sorted = ascending(times);
+/**
+ * Fresh sessions each typing row is measured in: one session says more about the machine's moment
+ * than about the screen.
+ */
+export const typingSessions = 3;
+
+/** Runs `session` in `typingSessions` fresh sessions, one after the other; what each measured. */
+export async function inTypingSessions<T>(session: () => Promise<T>): Promise<T[]> {
+  const measured: T[] = [];
+  for (let run = 0; run < typingSessions; run++) measured.push(await session());
+  return measured;
+}
+
+const listed = (values: number[]) => values.map((value) => value.toFixed(1)).join(', ');
+
+/**
+ * The median key against one frame and the worst key against a few, each the median over the
+ * sessions, whose own values the name lists; `measure` names what a keystroke did.
+ */
+export function keystrokeResults(measure: string, sessions: number[][]): BenchResult[] {
+  const medians = sessions.map((times) => percentile(ascending(times), 0.5));
+  const worst = sessions.map((times) => Math.max(...times));
+  const name = (which: string, values: number[]) =>
+    `${measure} (CPU 4x, ${which}; mediana de ${sessions.length} sessões: ${listed(values)} ms)`;
   return [
-    {
-      name: `${measure} (CPU 4x, mediana)`,
-      value: percentile(sorted, 0.5),
-      unit: 'ms',
-      budget: frameBudgetMs,
-    },
-    {
-      name: `${measure} (CPU 4x, pior tecla)`,
-      value: sorted[sorted.length - 1],
-      unit: 'ms',
-      budget: worstKeyBudgetMs,
-    },
+    { name: name('mediana', medians), value: median(medians), unit: 'ms', budget: frameBudgetMs },
+    { name: name('pior tecla', worst), value: median(worst), unit: 'ms', budget: worstKeyBudgetMs },
   ];
 }
 
 /** What a keystroke costs in a lone text field on the same throttled browser: the floor of the measure. */
 export async function bareFieldResult(browser: Browser): Promise<BenchResult> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.setContent('<input aria-label="Campo">');
-  await slowDownCpu(page);
-  const times = ascending(await keystrokeTimes(page, page.getByRole('textbox'), [...'silva 4']));
-  await context.close();
+  const medians = await inTypingSessions(async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.setContent('<input aria-label="Campo">');
+    await slowDownCpu(page);
+    const times = ascending(await keystrokeTimes(page, page.getByRole('textbox'), [...'silva 4']));
+    await context.close();
+    return percentile(times, 0.5);
+  });
   return {
-    name: 'campo de texto sozinho por tecla (CPU 4x, mediana; referência)',
-    value: percentile(times, 0.5),
+    name: `campo de texto sozinho por tecla (CPU 4x, mediana de ${medians.length} sessões: ${listed(medians)} ms; referência)`,
+    value: median(medians),
     unit: 'ms',
     budget: frameBudgetMs,
   };

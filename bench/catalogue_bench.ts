@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import type { RunningServer } from '../e2e/harness.js';
 import {
   benchOwner,
+  inTypingSessions,
   keystrokeResults,
   listingAgainstBareQuery,
   registerOwner,
@@ -50,22 +51,27 @@ const productBodies = Array.from({ length: catalogueSize }, (_, i) => ({
   price: `${1 + (i % 900)}.${String(i % 100).padStart(2, '0')}`,
 }));
 
+const searches = [
+  { tab: 'Clientes', field: 'Buscar cliente', list: '.card-list', keys: typeThenErase('silva 4') },
+  { tab: 'Produtos', field: 'Buscar produto', list: '.card-list', keys: typeThenErase('disjuntor') },
+];
+
 async function filteringResults(browser: Browser, server: RunningServer): Promise<BenchResult[]> {
-  const page = await signedInPage(browser, server, owner);
-  await slowDownCpu(page);
-  const results: BenchResult[] = [];
-  const searches = [
-    { tab: 'Clientes', field: 'Buscar cliente', list: '.card-list', keys: typeThenErase('silva 4') },
-    { tab: 'Produtos', field: 'Buscar produto', list: '.card-list', keys: typeThenErase('disjuntor') },
-  ];
-  for (const search of searches) {
-    const times = await tabSearchTimes(page, search);
-    results.push(
-      ...keystrokeResults(`filtro de ${catalogueSize} ${search.tab.toLowerCase()} por tecla`, times),
-    );
-  }
-  await page.context().close();
-  return results;
+  // Each session types in both searches, the client list first, as a fresh phone would.
+  const sessions = await inTypingSessions(async () => {
+    const page = await signedInPage(browser, server, owner);
+    await slowDownCpu(page);
+    const times: number[][] = [];
+    for (const search of searches) times.push(await tabSearchTimes(page, search));
+    await page.context().close();
+    return times;
+  });
+  return searches.flatMap((search, index) =>
+    keystrokeResults(
+      `filtro de ${catalogueSize} ${search.tab.toLowerCase()} por tecla`,
+      sessions.map((times) => times[index]),
+    ),
+  );
 }
 
 /** Filtering the client and product lists per keystroke, and GET /api/clients against the bare query. */

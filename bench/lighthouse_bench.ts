@@ -1,10 +1,24 @@
 import { launch } from 'chrome-launcher';
-import lighthouse from 'lighthouse';
+import lighthouse, { type RunnerResult } from 'lighthouse';
+import { median } from './load_tools.js';
 import type { BenchResult } from './report.js';
+
+/** Loads measured: a single one varies widely, and Lighthouse's own advice is the median of several. */
+const runs = 3;
+
+/** Each load's value of the audit `id`, in the order of the runs. */
+function audited(results: RunnerResult[], id: string): number[] {
+  return results.map(({ lhr }) => {
+    const value = lhr.audits[id]?.numericValue;
+    if (value === undefined) throw new Error(`Lighthouse measured no ${id}: ${lhr.runtimeError?.message}`);
+    return value;
+  });
+}
 
 /**
  * Lighthouse's mobile preset on the login page: a mid-range phone on a slow 4G network, simulated
- * from one load. Its own Chromium, since Lighthouse drives the browser through a debugging port.
+ * from each of `runs` loads, the median of each measure. Its own Chromium, since Lighthouse drives the
+ * browser through a debugging port.
  */
 export async function benchLighthouse(url: string): Promise<BenchResult[]> {
   const chrome = await launch({
@@ -12,33 +26,27 @@ export async function benchLighthouse(url: string): Promise<BenchResult[]> {
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
   });
   try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      onlyCategories: ['performance'],
-      logLevel: 'error',
-      output: 'json',
-    });
-    if (!result) throw new Error('Lighthouse returned no result');
-    const audit = (id: string) => {
-      const value = result.lhr.audits[id]?.numericValue;
-      if (value === undefined)
-        throw new Error(`Lighthouse measured no ${id}: ${result.lhr.runtimeError?.message}`);
-      return value;
+    const results: RunnerResult[] = [];
+    for (let run = 0; run < runs; run++) {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        onlyCategories: ['performance'],
+        logLevel: 'error',
+        output: 'json',
+      });
+      if (!result) throw new Error('Lighthouse returned no result');
+      results.push(result);
+    }
+    const result = (measure: string, id: string, budget: number): BenchResult => {
+      const values = audited(results, id);
+      return {
+        name: `Lighthouse móvel no login: ${measure} (mediana de ${runs} cargas: ${values.map((value) => value.toFixed(0)).join(', ')} ms)`,
+        value: median(values),
+        unit: 'ms',
+        budget,
+      };
     };
-    return [
-      {
-        name: 'Lighthouse móvel no login: LCP',
-        value: audit('largest-contentful-paint'),
-        unit: 'ms',
-        budget: 2500,
-      },
-      {
-        name: 'Lighthouse móvel no login: TBT',
-        value: audit('total-blocking-time'),
-        unit: 'ms',
-        budget: 200,
-      },
-    ];
+    return [result('LCP', 'largest-contentful-paint', 2500), result('TBT', 'total-blocking-time', 200)];
   } finally {
     chrome.kill();
   }

@@ -4,6 +4,7 @@ import { topPage } from '../e2e/harness.js';
 import { listQuoteSummaries } from '../server/src/quotes/repository.js';
 import {
   benchOwner,
+  inTypingSessions,
   keystrokeResults,
   listingAgainstBareQuery,
   registerOwner,
@@ -103,16 +104,19 @@ export async function seedQuotes(
 }
 
 async function filteringResults(browser: Browser, server: RunningServer): Promise<BenchResult[]> {
-  const page = await signedInPage(browser, server, owner);
-  await slowDownCpu(page);
-  const times = await tabSearchTimes(page, {
-    tab: 'Orcamentos',
-    field: 'Pesquisar',
-    list: '.quote-list',
-    keys: typeThenErase('oliveira'),
+  const sessions = await inTypingSessions(async () => {
+    const page = await signedInPage(browser, server, owner);
+    await slowDownCpu(page);
+    const times = await tabSearchTimes(page, {
+      tab: 'Orcamentos',
+      field: 'Pesquisar',
+      list: '.quote-list',
+      keys: typeThenErase('oliveira'),
+    });
+    await page.context().close();
+    return times;
   });
-  await page.context().close();
-  return keystrokeResults(`filtro de ${quoteCount} orçamentos por tecla`, times);
+  return keystrokeResults(`filtro de ${quoteCount} orçamentos por tecla`, sessions);
 }
 
 // Given as text: the bench runs through tsx, whose helpers would not exist inside the page.

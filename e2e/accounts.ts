@@ -62,7 +62,9 @@ export async function submitLogin(page: Page, email: string, password: string): 
   const login = topPage(page);
   await fillField(login, 'E-mail', email);
   await fillField(login, 'Senha', password);
-  await login.getByRole('button', { name: 'Entrar' }).click();
+  // A finger, as on a phone: a mouse would stay where it clicked, and the browser would hit-test the
+  // screens after sign-in under it on every frame.
+  await login.getByRole('button', { name: 'Entrar' }).tap();
 }
 
 /** Signs in on the login screen and waits for the home shell. */
