@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { BROWSER_SUITE_MODE } from './src/platform/browser_suite';
 import { noBrowserSuiteHooks } from './vite/browser_suite_hooks';
 import { precompress } from './vite/precompress';
+import { signedInFiles } from './vite/signed_in_files';
 
 const THEME_COLOUR = '#3A7BFF';
 
@@ -54,6 +55,7 @@ export default defineConfig(({ mode }) => {
           cleanupOutdatedCaches: true,
         },
       }),
+      signedInFiles('/src/screens/shell/home_shell.tsx'),
       precompress(),
       browserSuite ? [] : noBrowserSuiteHooks(),
     ],

@@ -106,6 +106,23 @@ describe('accounts in the browser', () => {
     await expect.poll(() => drawer.locator('.drawer-user').textContent()).toBe(ana.name);
   });
 
+  it('fetches the shell while the login screen is idle, and runs it only once a sign-in is sent', async () => {
+    const fresh = await phoneContext(browser);
+    const phone = await fresh.newPage();
+    const requested = new Set<string>();
+    phone.on('request', (request) => requested.add(new URL(request.url()).pathname));
+    await phone.goto(server.url);
+    await loginShown(phone).waitFor();
+    const files = JSON.parse((await phone.locator('#signed-in-files').textContent()) ?? '[]') as string[];
+    expect(files.some((file) => /home_shell-.*\.js$/.test(file))).toBe(true);
+    await expect.poll(() => files.filter((file) => !requested.has(file))).toEqual([]);
+    // Ionic's components are defined by the shell's code as it runs.
+    expect(await phone.evaluate(() => customElements.get('ion-tab-bar') === undefined)).toBe(true);
+    await submitLogin(phone, ana.email, ana.password);
+    await signedIn(phone).waitFor();
+    await fresh.close();
+  });
+
   it('keeps the session across a reload and a new tab', async () => {
     await page.reload();
     await signedIn(page).waitFor();

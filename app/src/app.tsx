@@ -10,6 +10,7 @@ import type { RouteArguments } from './navigation/routes';
 import { bindSystemBack } from './navigation/system_back';
 import { useTransitionSnapshot } from './navigation/use_transition_snapshot';
 import type { Platform } from './platform';
+import { prefetchSignedInFiles } from './loading/code_prefetch';
 import { extractResetToken } from './reset_link';
 import { LoginScreen } from './screens/auth/login_screen';
 import { AuthService } from './services/auth_service';
@@ -37,13 +38,34 @@ const ContractListScreen = lazy(() => import('./screens/contracts/contract_list_
 const TemplateListScreen = lazy(() => import('./screens/templates/template_list_screen'));
 const ProfileScreen = lazy(() => import('./screens/profile/profile_screen'));
 
-/** Where a signed-out user goes next, fetched once the login screen is idle. */
+const loadSilently = (load: () => Promise<unknown>) => {
+  load().catch(() => {
+    // Fetched again when the screen opens.
+  });
+};
+
+/**
+ * Where a signed-out user goes next, fetched once the login screen is idle. The account screens are
+ * small and run at once; the home shell's code is only fetched, and runs once a session is opening.
+ */
 function preloadAfterLogin(): void {
-  for (const load of [loadHomeShell, loadRegister, loadForgotPassword, loadResetPassword]) {
-    load().catch(() => {
-      // Fetched again when the screen opens.
+  prefetchSignedInFiles(document);
+  for (const load of [loadRegister, loadForgotPassword, loadResetPassword]) loadSilently(load);
+}
+
+/**
+ * Runs the home shell's code as soon as a sign-in or sign-up is sent, while its answer is on the
+ * way, rather than after it, when the shell is due.
+ */
+function useShellCodeRunWhileSigningIn(auth: AuthService): void {
+  useEffect(() => {
+    const stop = auth.subscribe(() => {
+      if (!auth.isLoading) return;
+      stop();
+      loadSilently(loadHomeShell);
     });
-  }
+    return stop;
+  }, [auth]);
 }
 
 /** The login screen, with the next screens' code fetched once it is idle. */
@@ -119,6 +141,7 @@ export function CrmApp({ platform }: { platform: Platform }) {
     }),
   }));
   const [navigator] = useState<AppNavigator>(() => new Navigator<ReactNode>(routes, '/'));
+  useShellCodeRunWhileSigningIn(services.auth);
 
   useEffect(() => {
     let cancelLinks: (() => void) | undefined;
