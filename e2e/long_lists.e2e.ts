@@ -102,6 +102,12 @@ async function cardOnScreen(list: string, text: string): Promise<boolean> {
   return box !== null && box.y >= 0 && box.y + box.height <= 844;
 }
 
+/** Opens the home shell's `tab` and waits until its list shows a card. */
+async function openTab(tab: string, list: string): Promise<void> {
+  await screen().getByRole('tab', { name: tab }).click();
+  await screen().locator(`${list} article`).first().waitFor();
+}
+
 const lists = [
   {
     tab: 'Orcamentos',
@@ -133,10 +139,7 @@ const lists = [
 ] as const;
 
 describe.each(lists)('the $tab tab', ({ tab, path, field, list, first, last, query }) => {
-  const open = async () => {
-    await screen().getByRole('tab', { name: tab }).click();
-    await screen().locator(`${list} article`).first().waitFor();
-  };
+  const open = () => openTab(tab, list);
 
   beforeAll(open);
 
@@ -194,8 +197,7 @@ describe('typing as soon as a list shows, on a slow phone', () => {
     try {
       for (let round = 0; round < tries; round++) {
         for (const { tab, field, list, query } of lists) {
-          await screen().getByRole('tab', { name: tab }).click();
-          await screen().locator(`${list} article`).first().waitFor();
+          await openTab(tab, list);
           const search = screen().getByRole('textbox', { name: field });
           await search.pressSequentially(query);
           await expect.poll(() => screen().locator(`${list} article`).count()).toBe(1);
