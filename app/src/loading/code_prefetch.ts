@@ -10,7 +10,10 @@ export const signedInFilesId = 'signed-in-files';
 export function prefetchSignedInFiles(document: Document): void {
   const listed = document.getElementById(signedInFilesId)?.textContent;
   if (!listed) return;
+  // A later login screen (after signing out) finds them linked already, by this or by the import.
+  const linked = new Set([...document.querySelectorAll('link')].map((link) => link.href));
   for (const href of JSON.parse(listed) as string[]) {
+    if (linked.has(new URL(href, document.baseURI).href)) continue;
     const link = document.createElement('link');
     if (href.endsWith('.css')) {
       link.rel = 'preload';
