@@ -37,7 +37,7 @@ export async function benchLighthouse(url: string): Promise<BenchResult[]> {
       if (!result) throw new Error('Lighthouse returned no result');
       results.push(result);
     }
-    const result = (measure: string, id: string, budget: number): BenchResult => {
+    const medianOfRuns = (measure: string, id: string, budget: number): BenchResult => {
       const values = audited(results, id);
       return {
         name: `Lighthouse móvel no login: ${measure} (mediana de ${runs} cargas: ${values.map((value) => value.toFixed(0)).join(', ')} ms)`,
@@ -46,7 +46,10 @@ export async function benchLighthouse(url: string): Promise<BenchResult[]> {
         budget,
       };
     };
-    return [result('LCP', 'largest-contentful-paint', 2500), result('TBT', 'total-blocking-time', 200)];
+    return [
+      medianOfRuns('LCP', 'largest-contentful-paint', 2500),
+      medianOfRuns('TBT', 'total-blocking-time', 200),
+    ];
   } finally {
     chrome.kill();
   }
