@@ -155,6 +155,19 @@ describe('clients', () => {
     await card('Bruno Lima').waitFor();
   });
 
+  it('shows its hint whenever the box is empty, after typing and erasing too', async () => {
+    const search = screen().getByRole('textbox', { name: 'Buscar cliente' });
+    const hintShown = () => search.evaluate((box) => box.matches(':placeholder-shown'));
+    await search.focus();
+    expect(await hintShown()).toBe(true);
+    expect(await search.getAttribute('placeholder')).toBe('Nome, email, telefone ou empresa');
+    await search.pressSequentially('ana');
+    await gone(card('Bruno Lima'));
+    for (let key = 0; key < 3; key++) await search.press('Backspace');
+    expect(await hintShown()).toBe(true);
+    await card('Bruno Lima').waitFor();
+  });
+
   it('filters as keys are typed without them reaching the app, which still hears Enter', async () => {
     const search = screen().getByRole('textbox', { name: 'Buscar cliente' });
     await page.evaluate(() => {

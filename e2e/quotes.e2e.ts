@@ -190,6 +190,8 @@ describe('quotes', () => {
     await screen().getByRole('button', { name: 'Limpar filtros' }).click();
     await expect.poll(() => search.inputValue()).toBe('');
     await expect.poll(async () => (await shownCards()).length).toBe(everyQuote);
+    // The box emptied by the screen rather than by keys shows its hint again.
+    expect(await search.evaluate((box) => box.matches(':placeholder-shown'))).toBe(true);
   });
 
   it("shows the service's message when it refuses the save, and sends a double tap once", async () => {

@@ -1,6 +1,8 @@
 import { search } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Icon } from './icon';
+import type { TextHandOff } from './text_hand_off';
+import { textHandOff } from './text_hand_off';
 import { hearTypingBeforeReact } from './typing_before_react';
 import './pieces.css';
 
@@ -20,11 +22,21 @@ interface SearchInputProps {
 }
 
 /**
+ * The placeholder is an attribute only while the box is empty: while it is set, the browser writes
+ * the style of its hidden placeholder on every key, which costs each keystroke a style pass.
+ */
+function showPlaceholderWhenEmpty(box: HTMLInputElement, placeholder: string): void {
+  if (box.value === '') box.placeholder = placeholder;
+  else if (box.hasAttribute('placeholder')) box.removeAttribute('placeholder');
+}
+
+/**
  * The text box, left to the browser between keystrokes. What is typed into it is heard before React
  * sees it, and goes no further: React's own handling of its input writes the box's type, name and
- * value attributes anew after every key, and drawing it again would do the same. The text is written
- * in only when the current text differs from what the box shows, as when the filters are cleared,
- * never when it comes back from the box.
+ * value attributes anew after every key, and drawing it again would do the same. The text is handed
+ * on in a task of its own, after the frame that shows the key, with the keys typed meanwhile joined
+ * into it. It is written in only when the current text differs from what the box shows, as when the
+ * filters are cleared, never when it comes back from the box nor while the box's text is on its way.
  */
 function SearchText({
   placeholder,
@@ -33,18 +45,33 @@ function SearchText({
 }: Pick<SearchInputProps, 'placeholder' | 'currentValue' | 'onChange'>) {
   const input = useRef<HTMLInputElement>(null);
   const latestOnChange = useRef(onChange);
+  const handOff = useRef<TextHandOff | undefined>(undefined);
   const [initialValue] = useState(currentValue);
   useLayoutEffect(() => {
     latestOnChange.current = onChange;
     const box = input.current;
+    if (!box) return;
     const current = currentValue();
-    if (box && box.value !== current) box.value = current;
+    if (!handOff.current?.pending && box.value !== current) box.value = current;
+    showPlaceholderWhenEmpty(box, placeholder);
   });
   useEffect(() => {
     const box = input.current;
     if (!box) return;
-    return hearTypingBeforeReact(box, (text) => latestOnChange.current(text));
-  }, []);
+    const boxHandOff = textHandOff(
+      () => box.value,
+      (text) => latestOnChange.current(text),
+    );
+    handOff.current = boxHandOff;
+    const stopHearing = hearTypingBeforeReact(box, () => {
+      showPlaceholderWhenEmpty(box, placeholder);
+      boxHandOff.typed();
+    });
+    return () => {
+      stopHearing();
+      boxHandOff.flush();
+    };
+  }, [placeholder]);
   return useMemo(
     () => (
       <input
@@ -55,11 +82,10 @@ function SearchText({
         autoCapitalize="off"
         autoCorrect="off"
         spellCheck={false}
-        placeholder={placeholder}
         defaultValue={initialValue}
       />
     ),
-    [placeholder, initialValue],
+    [initialValue],
   );
 }
 
