@@ -26,8 +26,10 @@ interface SearchInputProps {
  * the style of its hidden placeholder on every key, which costs each keystroke a style pass.
  */
 function showPlaceholderWhenEmpty(box: HTMLInputElement, placeholder: string): void {
-  if (box.value === '') box.placeholder = placeholder;
-  else if (box.hasAttribute('placeholder')) box.removeAttribute('placeholder');
+  const shown = box.value === '' ? placeholder : '';
+  if (box.placeholder === shown) return;
+  if (shown === '') box.removeAttribute('placeholder');
+  else box.placeholder = shown;
 }
 
 /**
