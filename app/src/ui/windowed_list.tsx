@@ -108,6 +108,9 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedHeight, g
     },
     [],
   );
+  // Read once: reading the window's size lays out a page whose cards have just changed, and the
+  // library redraws the list while it places them.
+  const [initialRect] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   const scroller = useIonScrollElement(list);
   const scrollMargin = useOffsetInScroller(list, scroller);
   // The build does not run the React compiler, whose memoising this library would defeat.
@@ -122,7 +125,7 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedHeight, g
     overscan,
     scrollMargin,
     // Before the scroller is known, the first cards are drawn for a phone's screen at the top.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect,
     // The list's height and each card's offset are written straight onto the elements: a card
     // measured anew moves the others without a redraw, which comes only when other cards show.
     // An offset rather than a transform: text then falls on the same pixels as in a plain column.
