@@ -182,7 +182,7 @@ export interface TabSearch {
  * Opens the tab, waits for its first card and times each key typed in its search field. The tab is
  * tapped, as on a phone: a mouse would stay over the tab bar, hit-tested again on every frame.
  */
-export async function tabSearchTimes(page: Page, { tab, field, list, keys }: TabSearch): Promise<number[]> {
+async function tabSearchTimes(page: Page, { tab, field, list, keys }: TabSearch): Promise<number[]> {
   await topPage(page).getByRole('tab', { name: tab }).tap();
   await topPage(page).locator(`${list} article`).first().waitFor();
   return keystrokeTimes(page, topPage(page).getByRole('textbox', { name: field }), keys, list);
@@ -195,10 +195,31 @@ export async function tabSearchTimes(page: Page, { tab, field, list, keys }: Tab
 export const typingSessions = 3;
 
 /** Runs `session` in `typingSessions` fresh sessions, one after the other; what each measured. */
-export async function inTypingSessions<T>(session: () => Promise<T>): Promise<T[]> {
+async function inTypingSessions<T>(session: () => Promise<T>): Promise<T[]> {
   const measured: T[] = [];
   for (let run = 0; run < typingSessions; run++) measured.push(await session());
   return measured;
+}
+
+/**
+ * Each search's key times, typed in `typingSessions` fresh sessions of `owner` at a 4x slowdown, the
+ * searches in their order within each session, as a fresh phone would: per search, one row per session.
+ */
+export async function searchTimesInSessions(
+  browser: Browser,
+  server: RunningServer,
+  owner: Owner,
+  searches: TabSearch[],
+): Promise<number[][][]> {
+  const sessions = await inTypingSessions(async () => {
+    const page = await signedInPage(browser, server, owner);
+    await slowDownCpu(page);
+    const times: number[][] = [];
+    for (const search of searches) times.push(await tabSearchTimes(page, search));
+    await page.context().close();
+    return times;
+  });
+  return searches.map((_, index) => sessions.map((times) => times[index]));
 }
 
 const listed = (values: number[]) => values.map((value) => value.toFixed(1)).join(', ');

@@ -2,14 +2,11 @@ import type { Browser } from 'playwright-core';
 import type { RunningServer } from '../e2e/harness.js';
 import {
   benchOwner,
-  inTypingSessions,
   keystrokeResults,
   listingAgainstBareQuery,
   registerOwner,
+  searchTimesInSessions,
   seed,
-  signedInPage,
-  slowDownCpu,
-  tabSearchTimes,
   typeThenErase,
   unchangedListReload,
 } from './bench_tools.js';
@@ -57,19 +54,11 @@ const searches = [
 ];
 
 async function filteringResults(browser: Browser, server: RunningServer): Promise<BenchResult[]> {
-  // Each session types in both searches, the client list first, as a fresh phone would.
-  const sessions = await inTypingSessions(async () => {
-    const page = await signedInPage(browser, server, owner);
-    await slowDownCpu(page);
-    const times: number[][] = [];
-    for (const search of searches) times.push(await tabSearchTimes(page, search));
-    await page.context().close();
-    return times;
-  });
+  const timesBySearch = await searchTimesInSessions(browser, server, owner, searches);
   return searches.flatMap((search, index) =>
     keystrokeResults(
       `filtro de ${catalogueSize} ${search.tab.toLowerCase()} por tecla`,
-      sessions.map((times) => times[index]),
+      timesBySearch[index],
     ),
   );
 }

@@ -4,14 +4,13 @@ import { topPage } from '../e2e/harness.js';
 import { listQuoteSummaries } from '../server/src/quotes/repository.js';
 import {
   benchOwner,
-  inTypingSessions,
   keystrokeResults,
   listingAgainstBareQuery,
   registerOwner,
+  searchTimesInSessions,
   seed,
   signedInPage,
   slowDownCpu,
-  tabSearchTimes,
   typeThenErase,
   unchangedListReload,
 } from './bench_tools.js';
@@ -104,18 +103,9 @@ export async function seedQuotes(
 }
 
 async function filteringResults(browser: Browser, server: RunningServer): Promise<BenchResult[]> {
-  const sessions = await inTypingSessions(async () => {
-    const page = await signedInPage(browser, server, owner);
-    await slowDownCpu(page);
-    const times = await tabSearchTimes(page, {
-      tab: 'Orcamentos',
-      field: 'Pesquisar',
-      list: '.quote-list',
-      keys: typeThenErase('oliveira'),
-    });
-    await page.context().close();
-    return times;
-  });
+  const [sessions] = await searchTimesInSessions(browser, server, owner, [
+    { tab: 'Orcamentos', field: 'Pesquisar', list: '.quote-list', keys: typeThenErase('oliveira') },
+  ]);
   return keystrokeResults(`filtro de ${quoteCount} orçamentos por tecla`, sessions);
 }
 
