@@ -40,6 +40,12 @@ export interface RoundResult {
    * round (steal): on a shared host it slows every process alike, the baseline too.
    */
   stealPercent: number;
+  /**
+   * How busy the answering process and the bench's own, which generates the load, were during the
+   * round, in % of one core: an answering process well under 100% is not what sets the rate, so a
+   * change in its CPU per request shows in the rate only in part.
+   */
+  busyPercent: { answering: number; loading: number };
 }
 
 /** An address to load, with the headers every request carries, and the process that answers it. */
@@ -68,10 +74,19 @@ function machineTicks(): { all: number; steal: number } {
   return { all: ticks.reduce((sum, value) => sum + value, 0), steal: ticks[7] };
 }
 
+/** The CPU time, user and system, that this process (autocannon's) has spent so far, in ms. */
+function ownCpuMs(): number {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+}
+
 async function loadOnce({ url, headers, pid }: LoadTarget, seconds: number): Promise<RoundResult> {
   const cpuBefore = cpuMs(pid);
+  const ownCpuBefore = ownCpuMs();
   const machineBefore = machineTicks();
+  const startedAt = performance.now();
   const result = await autocannon({ url, headers, connections: LOAD.connections, duration: seconds });
+  const elapsedMs = performance.now() - startedAt;
   const machine = machineTicks();
   if (result.errors > 0 || result.non2xx > 0 || result.requests.total === 0) {
     throw new Error(`${url}: ${result.errors} errors, ${result.non2xx} answers other than 2xx`);
@@ -82,6 +97,10 @@ async function loadOnce({ url, headers, pid }: LoadTarget, seconds: number): Pro
     p99: result.latency.p99,
     cpuMsPerRequest: (cpuMs(pid) - cpuBefore) / result.requests.total,
     stealPercent: (100 * (machine.steal - machineBefore.steal)) / (machine.all - machineBefore.all || 1),
+    busyPercent: {
+      answering: (100 * (cpuMs(pid) - cpuBefore)) / elapsedMs,
+      loading: (100 * (ownCpuMs() - ownCpuBefore)) / elapsedMs,
+    },
   };
 }
 
@@ -114,6 +133,10 @@ export async function loadSideBySide<K extends string>(
           p99: median(results.map((result) => result.p99)),
           cpuMsPerRequest: median(results.map((result) => result.cpuMsPerRequest)),
           stealPercent: median(results.map((result) => result.stealPercent)),
+          busyPercent: {
+            answering: median(results.map((result) => result.busyPercent.answering)),
+            loading: median(results.map((result) => result.busyPercent.loading)),
+          },
           spread: {
             requestsPerSecond: range(results.map((result) => result.requestsPerSecond)),
             cpuMsPerRequest: range(results.map((result) => result.cpuMsPerRequest)),

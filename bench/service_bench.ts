@@ -171,6 +171,13 @@ const cpu = (result: LoadResult) => `${result.cpuMsPerRequest.toFixed(2)} ms/ped
 const spread = ({ spread: { requestsPerSecond: rps, cpuMsPerRequest: cpuMs } }: LoadResult) =>
   `rodadas ${rps[0].toFixed(0)}–${rps[1].toFixed(0)} req/s, ${cpuMs[0].toFixed(2)}–${cpuMs[1].toFixed(2)} ms`;
 
+/**
+ * Who set the pace of the rounds: a service well under one core's worth waited on the load generator or
+ * on the wire, so a change in its CPU per request moves its rate only in part.
+ */
+const busy = ({ busyPercent: { answering, loading } }: LoadResult) =>
+  `ocupação nas rodadas: serviço ${answering.toFixed(0)}% de um núcleo, gerador de carga ${loading.toFixed(0)}%`;
+
 /** What the hypervisor took from the machine during the service's rounds: a miss under it is the host's. */
 const steal = ({
   stealPercent,
@@ -184,8 +191,8 @@ const steal = ({
 function listLine(database: string, service: LoadResult, bare: LoadResult): string {
   return (
     `GET /api/quotes, ${small.quotes} orçamentos de ${small.linesPerQuote} itens (${database}): serviço ${rate(service)}, ` +
-    `p99 ${ms(service.p99)}, CPU ${cpu(service)}; servidor puro ${rate(bare)}, p99 ${ms(bare.p99)}, ` +
-    `CPU ${cpu(bare)}; razão ${(service.requestsPerSecond / bare.requestsPerSecond).toFixed(2)}x; ` +
+    `p99 ${ms(service.p99)}, CPU ${cpu(service)} (${busy(service)}); servidor puro ${rate(bare)}, ` +
+    `p99 ${ms(bare.p99)}, CPU ${cpu(bare)}; razão ${(service.requestsPerSecond / bare.requestsPerSecond).toFixed(2)}x; ` +
     `${againstGoal(service.requestsPerSecond, '≥', 2000, ' req/s')}; ${againstGoal(service.p99, '<', 20, ' ms')}; ` +
     'o serviço lê a sessão e a versão da lista e, sem mudança desde o último pedido, responde o corpo já ' +
     `escrito para essa versão; o servidor puro lê a versão e refaz a consulta da lista a cada pedido; ${steal(service)}`
@@ -194,7 +201,8 @@ function listLine(database: string, service: LoadResult, bare: LoadResult): stri
 
 function detailLine(database: string, service: LoadResult, bare: LoadResult): string {
   return (
-    `GET /api/quotes/{id} (${database}): serviço ${rate(service)}, p99 ${ms(service.p99)}, CPU ${cpu(service)}; ` +
+    `GET /api/quotes/{id} (${database}): serviço ${rate(service)}, p99 ${ms(service.p99)}, CPU ${cpu(service)} ` +
+    `(${busy(service)}); ` +
     `servidor puro ${rate(bare)}, p99 ${ms(bare.p99)}, CPU ${cpu(bare)}; ` +
     `${ratioAgainstGoal(service.requestsPerSecond / bare.requestsPerSecond, '≥', 0.5)}; ${steal(service)}`
   );
@@ -230,7 +238,7 @@ function logCostLine(what: string, logged: LoadResult, quiet: LoadResult, twin: 
   const noise = pairedShares(quiet, twin);
   return (
     `log por pedido, ${what} (mediana de ${logRounds.rounds} pares de rodadas alternadas de ${logRounds.seconds} s): ` +
-    `com log (LOG_LEVEL=info) ${rate(logged)}, CPU ${cpu(logged)} (${spread(logged)}); ` +
+    `com log (LOG_LEVEL=info) ${rate(logged)}, CPU ${cpu(logged)} (${spread(logged)}; ${busy(logged)}); ` +
     `sem (LOG_LEVEL=warn) ${rate(quiet)}, CPU ${cpu(quiet)} (${spread(quiet)}); o log custa ${share(cost.time)} do tempo ` +
     `por pedido, ${againstGoal(median(cost.time), '≤', 5, '%')}; e ${share(cost.cpu)} da CPU por pedido, ` +
     `${againstGoal(median(cost.cpu), '≤', 5, '%')}; ruído da medida, entre dois serviços iguais sem log: ` +

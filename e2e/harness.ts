@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -105,15 +105,25 @@ async function startOneServer(extraEnv: Record<string, string>): Promise<Running
     STATIC_DIR: clientDir,
     ...extraEnv,
   };
+  // The service writes its lines to a file, as under a process manager. Read through a pipe, a line per
+  // request of a loaded service would be read and kept by this process, on the thread that generates the
+  // bench's load, and in the rounds of the service that logs alone.
+  const logFolder = mkdtempSync(join(tmpdir(), 'norvalo-log-'));
+  const logFile = join(logFolder, 'service.log');
+  const logDescriptor = openSync(logFile, 'a');
   const child = spawn(process.execPath, [compiledService], {
     cwd: repoRoot,
     env,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', logDescriptor, logDescriptor],
   });
-  let log = '';
-  child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  await waitForHealth(url, child, () => log);
+  closeSync(logDescriptor);
+  const removeLog = () => rmSync(logFolder, { recursive: true, force: true });
+  try {
+    await waitForHealth(url, child, () => readFileSync(logFile, 'utf8'));
+  } catch (error) {
+    removeLog();
+    throw error;
+  }
   const end = async (signal: NodeJS.Signals) => {
     if (child.exitCode === null && child.signalCode === null) {
       const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -127,9 +137,13 @@ async function startOneServer(extraEnv: Record<string, string>): Promise<Running
     pid: child.pid ?? 0,
     stop: async () => {
       await end('SIGTERM');
+      removeLog();
       if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
     },
-    kill: () => end('SIGKILL'),
+    kill: async () => {
+      await end('SIGKILL');
+      removeLog();
+    },
   };
 }
 
