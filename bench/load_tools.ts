@@ -87,6 +87,9 @@ async function loadOnce({ url, headers, pid }: LoadTarget, seconds: number): Pro
   const startedAt = performance.now();
   const result = await autocannon({ url, headers, connections: LOAD.connections, duration: seconds });
   const elapsedMs = performance.now() - startedAt;
+  // Read once each, so that the CPU per request and the busy share describe the same stretch.
+  const answeringCpuMs = cpuMs(pid) - cpuBefore;
+  const loadingCpuMs = ownCpuMs() - ownCpuBefore;
   const machine = machineTicks();
   if (result.errors > 0 || result.non2xx > 0 || result.requests.total === 0) {
     throw new Error(`${url}: ${result.errors} errors, ${result.non2xx} answers other than 2xx`);
@@ -95,11 +98,11 @@ async function loadOnce({ url, headers, pid }: LoadTarget, seconds: number): Pro
     requestsPerSecond: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
-    cpuMsPerRequest: (cpuMs(pid) - cpuBefore) / result.requests.total,
+    cpuMsPerRequest: answeringCpuMs / result.requests.total,
     stealPercent: (100 * (machine.steal - machineBefore.steal)) / (machine.all - machineBefore.all || 1),
     busyPercent: {
-      answering: (100 * (cpuMs(pid) - cpuBefore)) / elapsedMs,
-      loading: (100 * (ownCpuMs() - ownCpuBefore)) / elapsedMs,
+      answering: (100 * answeringCpuMs) / elapsedMs,
+      loading: (100 * loadingCpuMs) / elapsedMs,
     },
   };
 }
