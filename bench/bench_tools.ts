@@ -226,16 +226,18 @@ const listed = (values: number[]) => values.map((value) => value.toFixed(1)).joi
 
 /**
  * The median key against one frame and the worst key against a few, each the median over the
- * sessions, whose own values the name lists; `measure` names what a keystroke did.
+ * sessions, whose own values the name lists; `measure` names what a keystroke did. Both are set
+ * against `floorMs`, the lone field's median key in the same run.
  */
-export function keystrokeResults(measure: string, sessions: number[][]): BenchResult[] {
+export function keystrokeResults(measure: string, sessions: number[][], floorMs: number): BenchResult[] {
   const medians = sessions.map((times) => percentile(ascending(times), 0.5));
   const worst = sessions.map((times) => Math.max(...times));
   const name = (which: string, values: number[]) =>
     `${measure} (CPU 4x, ${which}; mediana de ${sessions.length} sessões: ${listed(values)} ms)`;
+  const baseline = { name: 'campo de texto sozinho', value: floorMs };
   return [
-    { name: name('mediana', medians), value: median(medians), unit: 'ms', budget: frameBudgetMs },
-    { name: name('pior tecla', worst), value: median(worst), unit: 'ms', budget: worstKeyBudgetMs },
+    { name: name('mediana', medians), value: median(medians), unit: 'ms', budget: frameBudgetMs, baseline },
+    { name: name('pior tecla', worst), value: median(worst), unit: 'ms', budget: worstKeyBudgetMs, baseline },
   ];
 }
 

@@ -53,18 +53,30 @@ const searches = [
   { tab: 'Produtos', field: 'Buscar produto', list: '.card-list', keys: typeThenErase('disjuntor') },
 ];
 
-async function filteringResults(browser: Browser, server: RunningServer): Promise<BenchResult[]> {
+async function filteringResults(
+  browser: Browser,
+  server: RunningServer,
+  typingFloorMs: number,
+): Promise<BenchResult[]> {
   const timesBySearch = await searchTimesInSessions(browser, server, owner, searches);
   return searches.flatMap((search, index) =>
     keystrokeResults(
       `filtro de ${catalogueSize} ${search.tab.toLowerCase()} por tecla`,
       timesBySearch[index],
+      typingFloorMs,
     ),
   );
 }
 
-/** Filtering the client and product lists per keystroke, and GET /api/clients against the bare query. */
-export async function benchCatalogue(browser: Browser, server: RunningServer): Promise<ListBench> {
+/**
+ * Filtering the client and product lists per keystroke, set against the lone field's `typingFloorMs`,
+ * and GET /api/clients against the bare query.
+ */
+export async function benchCatalogue(
+  browser: Browser,
+  server: RunningServer,
+  typingFloorMs: number,
+): Promise<ListBench> {
   const token = await registerOwner(server.url, owner);
   await seed(server.url, token, '/api/clients', clientBodies);
   await seed(server.url, token, '/api/products', productBodies);
@@ -87,5 +99,5 @@ export async function benchCatalogue(browser: Browser, server: RunningServer): P
     path: '/api/products',
     contents: `${catalogueSize} produtos`,
   });
-  return { results: await filteringResults(browser, server), listing: [listing, reload] };
+  return { results: await filteringResults(browser, server, typingFloorMs), listing: [listing, reload] };
 }

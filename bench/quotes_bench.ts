@@ -102,11 +102,15 @@ export async function seedQuotes(
   return quotes.map(({ quoteId }) => quoteId);
 }
 
-async function filteringResults(browser: Browser, server: RunningServer): Promise<BenchResult[]> {
+async function filteringResults(
+  browser: Browser,
+  server: RunningServer,
+  typingFloorMs: number,
+): Promise<BenchResult[]> {
   const [sessions] = await searchTimesInSessions(browser, server, owner, [
     { tab: 'Orcamentos', field: 'Pesquisar', list: '.quote-list', keys: typeThenErase('oliveira') },
   ]);
-  return keystrokeResults(`filtro de ${quoteCount} orçamentos por tecla`, sessions);
+  return keystrokeResults(`filtro de ${quoteCount} orçamentos por tecla`, sessions, typingFloorMs);
 }
 
 // Given as text: the bench runs through tsx, whose helpers would not exist inside the page.
@@ -198,8 +202,15 @@ async function firstCardResults(browser: Browser, server: RunningServer): Promis
   return results;
 }
 
-/** Filtering the quote list per keystroke, and GET /api/quotes against the service's own query. */
-export async function benchQuotes(browser: Browser, server: RunningServer): Promise<ListBench> {
+/**
+ * Filtering the quote list per keystroke, set against the lone field's `typingFloorMs`, and GET
+ * /api/quotes against the service's own query.
+ */
+export async function benchQuotes(
+  browser: Browser,
+  server: RunningServer,
+  typingFloorMs: number,
+): Promise<ListBench> {
   const token = await registerOwner(server.url, owner);
   await seedQuotes(server, token);
   const listing = await listingAgainstBareQuery(
@@ -220,7 +231,10 @@ export async function benchQuotes(browser: Browser, server: RunningServer): Prom
     contents: `${quoteCount} orçamentos`,
   });
   return {
-    results: [...(await filteringResults(browser, server)), ...(await firstCardResults(browser, server))],
+    results: [
+      ...(await filteringResults(browser, server, typingFloorMs)),
+      ...(await firstCardResults(browser, server)),
+    ],
     listing: [listing, reload],
   };
 }

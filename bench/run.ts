@@ -24,9 +24,10 @@ try {
   printResults(await benchPdfViewer(browser, server));
   printResults(await benchReportPdf(browser, server));
   // The floor that every list's keystroke times stand on.
-  printResults([await bareFieldResult(browser)]);
-  printListBench(await benchCatalogue(browser, server));
-  printListBench(await benchQuotes(browser, server));
+  const typingFloor = await bareFieldResult(browser);
+  printResults([typingFloor]);
+  printListBench(await benchCatalogue(browser, server, typingFloor.value));
+  printListBench(await benchQuotes(browser, server, typingFloor.value));
   for (const line of await benchFinance(server)) console.log(line);
   const dashboard = await benchDashboard(server);
   printResults(dashboard.results);
