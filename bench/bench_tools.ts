@@ -222,6 +222,9 @@ export async function searchTimesInSessions(
   return searches.map((_, index) => sessions.map((times) => times[index]));
 }
 
+/** What the typing rows' floor is called, in its own row and beside each row set against it. */
+const loneFieldName = 'campo de texto sozinho';
+
 const listed = (values: number[]) => values.map((value) => value.toFixed(1)).join(', ');
 
 /**
@@ -234,7 +237,7 @@ export function keystrokeResults(measure: string, sessions: number[][], floorMs:
   const worst = sessions.map((times) => Math.max(...times));
   const name = (which: string, values: number[]) =>
     `${measure} (CPU 4x, ${which}; mediana de ${sessions.length} sessões: ${listed(values)} ms)`;
-  const baseline = { name: 'campo de texto sozinho', value: floorMs };
+  const baseline = { name: loneFieldName, value: floorMs };
   return [
     { name: name('mediana', medians), value: median(medians), unit: 'ms', budget: frameBudgetMs, baseline },
     { name: name('pior tecla', worst), value: median(worst), unit: 'ms', budget: worstKeyBudgetMs, baseline },
@@ -253,7 +256,7 @@ export async function bareFieldResult(browser: Browser): Promise<BenchResult> {
     return percentile(times, 0.5);
   });
   return {
-    name: `campo de texto sozinho por tecla (CPU 4x, mediana de ${medians.length} sessões: ${listed(medians)} ms; referência)`,
+    name: `${loneFieldName} por tecla (CPU 4x, mediana de ${medians.length} sessões: ${listed(medians)} ms; referência)`,
     value: median(medians),
     unit: 'ms',
     budget: frameBudgetMs,
