@@ -118,12 +118,6 @@ async function startOneServer(extraEnv: Record<string, string>): Promise<Running
   });
   closeSync(logDescriptor);
   const removeLog = () => rmSync(logFolder, { recursive: true, force: true });
-  try {
-    await waitForHealth(url, child, () => readFileSync(logFile, 'utf8'));
-  } catch (error) {
-    removeLog();
-    throw error;
-  }
   const end = async (signal: NodeJS.Signals) => {
     if (child.exitCode === null && child.signalCode === null) {
       const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -131,6 +125,14 @@ async function startOneServer(extraEnv: Record<string, string>): Promise<Running
       await exited;
     }
   };
+  try {
+    await waitForHealth(url, child, () => readFileSync(logFile, 'utf8'));
+  } catch (error) {
+    // A service that never became healthy would otherwise outlive the suite, still holding its port.
+    await end('SIGKILL');
+    removeLog();
+    throw error;
+  }
   return {
     url,
     dataDir,
